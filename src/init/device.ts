@@ -1,0 +1,65 @@
+// The phone's lifecycle: device ready starts the app; pause, resume, the menu
+// and back keys and every touch start are routed to the modules.
+import { gbo } from '../gbo';
+import { type DeviceBridge, deviceBridge } from '../platform/device-bridge';
+import { soundEngine } from '../platform/sound-engine';
+import { $, glimbo, mainView } from '../platform/ui';
+
+export interface DeviceModule {
+  /** The program's one entry point: subscribes the start-up to device ready. */
+  listenForDeviceReady(): void;
+}
+
+const isOpen = (selector: string) => $(selector).hasClass('modal-in');
+
+export function createDevice(bridge: DeviceBridge = deviceBridge, engine = soundEngine): DeviceModule {
+  function onPause(): void {
+    console.log('app paused');
+    engine.stopAll();
+    if (gbo.sound.music) gbo.sound.music.muted = true;
+    engine.setMute(true);
+    gbo.game.pauseGame();
+  }
+
+  function onResume(): void {
+    console.log('app resumed');
+    if (gbo.menuMain.getToggleSound()?.checked) engine.setMute(false);
+  }
+
+  function onMenuKeyDown(): void {
+    // The menu key has no job in this app.
+  }
+
+  function onBackKeyDown(): void {
+    const route = mainView.router.currentRoute?.name;
+    if (isOpen('.popup-menu')) glimbo.popup.close('.popup-menu');
+    else if (isOpen('.popup-canvas-game')) glimbo.popup.close('.popup-canvas-game');
+    else if (isOpen('.popup-create-subgames')) glimbo.popup.close('.popup-create-subgames');
+    else if (route === 'home') bridge.exitApp();
+    else mainView.router.back();
+  }
+
+  function mouseDown(event: TouchEvent | MouseEvent): void {
+    const point = 'touches' in event ? event.touches[0] : event;
+    if (!point) return;
+    gbo.canvasMain.setClickX(point.clientX);
+    gbo.canvasMain.setClickY(point.clientY);
+  }
+
+  function onDeviceReady(): void {
+    gbo.initMain();
+    bridge.on('pause', onPause);
+    bridge.on('resume', onResume);
+    bridge.on('menubutton', onMenuKeyDown);
+    bridge.on('backbutton', onBackKeyDown);
+    document.addEventListener('touchstart', mouseDown, { passive: true, capture: true });
+    // A desktop has no touches; its mouse presses mark the ripple's place instead.
+    document.addEventListener('mousedown', mouseDown, { passive: true, capture: true });
+  }
+
+  return {
+    listenForDeviceReady() {
+      bridge.onDeviceReady(onDeviceReady);
+    },
+  };
+}

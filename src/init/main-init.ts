@@ -1,0 +1,53 @@
+// The main initialiser, run once at device ready, and the adults-only
+// confirmation shown once per run.
+import { gbo } from '../gbo';
+import { deviceBridge } from '../platform/device-bridge';
+import { sessionFlags } from '../platform/session';
+import { $, glimbo } from '../platform/ui';
+
+export const USAGE_CONFIRMED = 'usageConfirmed';
+
+function confirmAppUsage(): void {
+  if (sessionFlags.has(USAGE_CONFIRMED)) return;
+  const sound = gbo.sound;
+  const popup = glimbo.popup.create({ el: '.popup-confirm', animate: false });
+  popup.open(false);
+  popup.once('close', () => {
+    sessionFlags.set(USAGE_CONFIRMED);
+    sound.clink?.play();
+    sound.fade(sound.intro, -200);
+    if (!sound.muteMusic) sound.music?.play({ delay: 200 });
+  });
+
+  const icon = $('.popup-confirm .icon-audiotrack');
+  icon.on('click', (event: Event) => {
+    event.preventDefault();
+    const toggleMusic = gbo.menuMain.getToggleMusic();
+    if (!sound.intro || !toggleMusic) return;
+    if (sound.muteMusic) {
+      sound.intro.play({ loop: true });
+      toggleMusic.checked = true;
+      icon.removeClass('muted');
+    } else {
+      sound.intro.stop();
+      toggleMusic.checked = false;
+      icon.addClass('muted');
+    }
+  });
+
+  deviceBridge.hideSplash();
+}
+
+/** Starts every part of the app, in order. */
+export function initMain(): void {
+  deviceBridge.lockPortrait();
+  deviceBridge.hideStatusBar();
+  gbo.UIFramework();
+  gbo.sound.init();
+  gbo.canvasMain.init();
+  gbo.menuMain.init();
+  gbo.canvasSubgames.init();
+  gbo.dbData.init();
+  gbo.create.init();
+  confirmAppUsage();
+}

@@ -1,0 +1,46 @@
+// The app's code: platform styles and fonts, the home art, then every module
+// made in start-up order. Nothing runs before device ready.
+import 'framework7/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/range/css';
+import 'framework7/components/accordion/css';
+import '@fontsource/quicksand/500.css';
+import '@fontsource/quicksand/700.css';
+import './styles/app.css';
+import './styles/menu.css';
+import './styles/home.css';
+import './styles/game-select.css';
+import './styles/game.css';
+import './styles/create.css';
+
+import { gbo } from './gbo';
+import { createCanvasMain } from './init/canvas-main';
+import { createCanvasSubgames } from './init/canvas-subgames';
+import { createDbData } from './init/db-data';
+import { createDevice } from './init/device';
+import { initMain } from './init/main-init';
+import { createMenuMain } from './init/menu-main';
+import { createSound } from './init/sound';
+import { UIFramework } from './init/ui-framework';
+import { createCreate } from './sections/create';
+import { createGame } from './sections/game';
+import { createGameSelect } from './sections/game-select';
+import { createHome } from './sections/home';
+
+gbo.initMain = initMain;
+gbo.sound = createSound();
+gbo.canvasMain = createCanvasMain();
+gbo.menuMain = createMenuMain();
+gbo.dbData = createDbData();
+gbo.canvasSubgames = createCanvasSubgames();
+gbo.home = createHome();
+gbo.gameSelect = createGameSelect();
+gbo.game = createGame();
+gbo.create = createCreate();
+gbo.UIFramework = UIFramework;
+gbo.device = createDevice();
+
+gbo.device.listenForDeviceReady();

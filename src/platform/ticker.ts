@@ -1,0 +1,159 @@
+// The app's one per-frame clock. Everything that animates (the home backdrop,
+// sound fades, tweens, mini-game stages) subscribes here, so there is exactly
+// one frame loop however many things move.
+
+export interface TickEvent {
+  /** Milliseconds since the previous tick. */
+  readonly delta: number;
+  /** Time of this tick (performance.now() milliseconds). */
+  readonly time: number;
+  /** Unsubscribes the handler that received this event. */
+  remove(): void;
+}
+
+export type TickHandler = (event: TickEvent) => void;
+export type TimingMode = 'raf' | 'timeout';
+
+export interface Ticker {
+  /** Subscribes a handler; returns its unsubscribe. The clock starts with its first subscriber. */
+  on(handler: TickHandler): () => void;
+  off(handler: TickHandler): void;
+  setTimingMode(mode: TimingMode): void;
+  setFramerate(fps: number): void;
+  readonly framerate: number;
+  readonly timingMode: TimingMode;
+  readonly subscriberCount: number;
+}
+
+interface Scheduler {
+  raf(cb: (time: number) => void): number;
+  cancelRaf(id: number): void;
+  timeout(cb: () => void, ms: number): number;
+  cancelTimeout(id: number): void;
+  now(): number;
+}
+
+const browserScheduler: Scheduler = {
+  raf: (cb) => requestAnimationFrame(cb),
+  cancelRaf: (id) => cancelAnimationFrame(id),
+  timeout: (cb, ms) => window.setTimeout(cb, ms),
+  cancelTimeout: (id) => window.clearTimeout(id),
+  now: () => performance.now(),
+};
+
+/**
+ * Picks display refreshes so that ticks come at the set rate: a frame is taken
+ * when it lands within a few ms of the next due time. On a 60 Hz display at
+ * 30 fps this takes every second refresh; after a stall it resynchronises
+ * instead of firing a burst of catch-up ticks.
+ */
+export function dueFrame(frameTime: number, nextDue: number, interval: number): { take: boolean; nextDue: number } {
+  const tolerance = Math.min(4, interval / 4);
+  if (frameTime + tolerance < nextDue) return { take: false, nextDue };
+  let next = nextDue + interval;
+  if (next <= frameTime) next = frameTime + interval;
+  return { take: true, nextDue: next };
+}
+
+export function createTicker(scheduler: Scheduler = browserScheduler): Ticker {
+  const handlers: TickHandler[] = [];
+  let fps = 30;
+  let mode: TimingMode = 'timeout';
+  let running = false;
+  let pendingId: number | undefined;
+  let pendingKind: TimingMode | undefined;
+  let lastTick = 0;
+  let nextDue = 0;
+
+  const interval = () => 1000 / fps;
+
+  function dispatch(time: number): void {
+    const delta = lastTick === 0 ? interval() : time - lastTick;
+    lastTick = time;
+    // A copy, so handlers may unsubscribe themselves (or others) mid-tick.
+    for (const handler of handlers.slice()) {
+      if (!handlers.includes(handler)) continue;
+      try {
+        handler({ delta, time, remove: () => off(handler) });
+      } catch (error) {
+        console.error('tick handler failed', error);
+      }
+    }
+  }
+
+  function schedule(): void {
+    if (!running || pendingId !== undefined) return;
+    if (mode === 'raf') {
+      pendingKind = 'raf';
+      pendingId = scheduler.raf(onFrame);
+    } else {
+      pendingKind = 'timeout';
+      const wait = Math.max(0, nextDue - scheduler.now());
+      pendingId = scheduler.timeout(() => onFrame(scheduler.now()), wait);
+    }
+  }
+
+  function cancelPending(): void {
+    if (pendingId === undefined) return;
+    if (pendingKind === 'raf') scheduler.cancelRaf(pendingId);
+    else scheduler.cancelTimeout(pendingId);
+    pendingId = undefined;
+  }
+
+  function onFrame(time: number): void {
+    pendingId = undefined;
+    if (!running) return;
+    const due = dueFrame(time, nextDue, interval());
+    nextDue = due.nextDue;
+    if (due.take) dispatch(time);
+    if (handlers.length === 0) {
+      running = false;
+      lastTick = 0;
+      return;
+    }
+    schedule();
+  }
+
+  function start(): void {
+    if (running) return;
+    running = true;
+    nextDue = scheduler.now() + interval();
+    schedule();
+  }
+
+  function off(handler: TickHandler): void {
+    const index = handlers.indexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  }
+
+  return {
+    on(handler) {
+      if (!handlers.includes(handler)) handlers.push(handler);
+      start();
+      return () => off(handler);
+    },
+    off,
+    setTimingMode(next) {
+      if (next === mode) return;
+      mode = next;
+      cancelPending();
+      schedule();
+    },
+    setFramerate(next) {
+      fps = next;
+      nextDue = scheduler.now() + interval();
+    },
+    get framerate() {
+      return fps;
+    },
+    get timingMode() {
+      return mode;
+    },
+    get subscriberCount() {
+      return handlers.length;
+    },
+  };
+}
+
+/** The shared clock of the whole app. */
+export const ticker: Ticker = createTicker();

@@ -1,0 +1,55 @@
+// The page and popup framework: Framework7's lite core with only the
+// components the app uses, its DOM helper, and the two globals made at
+// start-up, the app `glimbo` and its main view `mainView`.
+import Accordion from 'framework7/components/accordion';
+import Dialog from 'framework7/components/dialog';
+import Popover from 'framework7/components/popover';
+import Popup from 'framework7/components/popup';
+import Range from 'framework7/components/range';
+import Toggle from 'framework7/components/toggle';
+import Framework7, { Dom7 } from 'framework7/lite';
+import type { Router } from 'framework7/types';
+
+Framework7.use([Popup, Popover, Dialog, Toggle, Range, Accordion]);
+
+export type App = Framework7;
+export type View = ReturnType<Framework7['views']['create']>;
+export type RouteParameters = Router.RouteParameters;
+export type Dom = ReturnType<typeof Dom7>;
+
+/** The DOM helper of the whole app. */
+export const $ = Dom7;
+
+/** The UI app; exists from start-up on. */
+export let glimbo: App;
+/** The main view; exists from start-up on. */
+export let mainView: View;
+
+export interface AppSettings {
+  root: string;
+  name: string;
+  routes: RouteParameters[];
+  mainViewElement: string;
+  startUrl: string;
+}
+
+export function createApp(settings: AppSettings): void {
+  glimbo = new Framework7({
+    el: settings.root,
+    name: settings.name,
+    theme: 'md',
+    routes: settings.routes,
+    // Popups here are the app's own full screens: they never close by a tap
+    // beside them or a swipe, only by their own controls or the back key.
+    popup: { closeByBackdropClick: false, backdrop: false, swipeToClose: false, closeOnEscape: false },
+    dialog: { title: settings.name },
+    touch: { tapHold: false, touchRipple: false },
+  });
+  mainView = glimbo.views.create(settings.mainViewElement, {
+    url: settings.startUrl,
+    browserHistory: false,
+  });
+  const host = window as unknown as { glimbo: App; mainView: View };
+  host.glimbo = glimbo;
+  host.mainView = mainView;
+}

@@ -1,0 +1,2 @@
+// IndexedDB for localforage under happy-dom.
+import 'fake-indexeddb/auto';

@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The main page keeps every popup in one document; each popup's markup lives in
+// its own file under src/popups/ and is pulled in where index.html says
+// <!-- popup:name -->, so the page ships as a single HTML file.
+function popupPartials(): Plugin {
+  return {
+    name: 'glimbo-popup-partials',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        return html.replace(/<!-- popup:([a-z-]+) -->/g, (_match, name: string) => {
+          const file = resolve(__dirname, 'src/popups', `${name}.html`);
+          ctx.server?.watcher.add(file);
+          return readFileSync(file, 'utf8');
+        });
+      },
+    },
+    handleHotUpdate({ file, server }) {
+      if (file.includes('/src/popups/')) server.ws.send({ type: 'full-reload' });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+  },
+  plugins: [
+    popupPartials(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Glimbo',
+        short_name: 'Glimbo',
+        description: 'A pass-the-phone party game for adults.',
+        orientation: 'portrait',
+        display: 'fullscreen',
+        background_color: '#FDCD52',
+        theme_color: '#235B6D',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app can ever ask for ships in the precache, so a phone
+        // with no network runs the whole game.
+        globPatterns: ['**/*.{js,css,html,svg,png,mp3,json,woff,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
