@@ -7,7 +7,7 @@ import { chromiumPath } from './tools/chromium-path.mjs';
 const port = Number(process.env.E2E_PORT ?? 4173);
 const ownBuild = process.env.E2E_PORT !== undefined;
 const outDir = ownBuild ? `.e2e/${port}` : 'dist';
-const serve = `npx vite preview --outDir ${outDir} --port ${port} --strictPort`;
+const serve = `npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`;
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -13,7 +13,7 @@ function popupPartials(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         return html.replace(/<!-- popup:([a-z-]+) -->/g, (_match, name: string) => {
-          const file = resolve(__dirname, 'src/popups', `${name}.html`);
+          const file = resolve(import.meta.dirname, 'src/popups', `${name}.html`);
           ctx.server?.watcher.add(file);
           return readFileSync(file, 'utf8');
         });
