@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test';
+import { clearSounds, confirmUsage, openApp, soundEvents } from './support';
+
+const ok = '.popup-confirm h2';
+const icon = '.popup-confirm .icon-audiotrack';
+
+test.describe('the adults-only confirmation', () => {
+  test('shows at once; OK appears only once the last sound has loaded; the icon does nothing before', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/sounds/solo.mp3', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const popup = page.locator('.popup-confirm');
+    await expect(popup).toHaveClass(/modal-in/);
+    await expect(page.locator('.page-home')).toBeAttached();
+    await page.waitForTimeout(500);
+    await expect(page.locator(ok)).not.toHaveClass(/show-me/);
+
+    await page.locator(icon).click({ force: true });
+    await expect(page.locator(icon)).not.toHaveClass(/muted/);
+    expect(
+      await page.evaluate(() => ({
+        muteMusic: window.gbo.sound.muteMusic,
+        music: window.gbo.menuMain.getToggleMusic()?.checked,
+      })),
+    ).toEqual({ muteMusic: undefined, music: true });
+
+    release();
+    await expect(page.locator(ok)).toHaveClass(/show-me/);
+    expect((await soundEvents(page)).filter((e) => e.action === 'play').map((e) => [e.id, e.loop])).toEqual([
+      ['elevatorMusic', true],
+    ]);
+  });
+
+  test('the music icon stops the waiting music, then starts it again; OK then plays the theme 200 ms after the clink', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator(ok)).toHaveClass(/show-me/);
+    await clearSounds(page);
+
+    await page.locator(icon).click({ force: true });
+    await expect(page.locator(icon)).toHaveClass(/muted/);
+    expect(await page.evaluate(() => window.gbo.menuMain.getToggleMusic()?.checked)).toBe(false);
+    let events = await soundEvents(page);
+    expect(events.map((e) => `${e.action} ${e.id}`)).toEqual(['stop elevatorMusic', 'play tickSound']);
+
+    await page.locator(icon).click({ force: true });
+    await expect(page.locator(icon)).not.toHaveClass(/muted/);
+    expect(await page.evaluate(() => window.gbo.menuMain.getToggleMusic()?.checked)).toBe(true);
+    events = await soundEvents(page);
+    expect(events.slice(2).map((e) => `${e.action} ${e.id}`)).toEqual(['play elevatorMusic', 'play tickSound']);
+
+    await clearSounds(page);
+    await confirmUsage(page);
+    await expect.poll(async () => (await soundEvents(page)).some((e) => e.id === 'themeSong')).toBe(true);
+    events = await soundEvents(page);
+    const clink = events.find((e) => e.id === 'clinkSound' && e.action === 'play');
+    const theme = events.find((e) => e.id === 'themeSong' && e.action === 'play');
+    expect(clink && theme).toBeTruthy();
+    expect((theme?.at ?? 0) - (clink?.at ?? 0)).toBeGreaterThanOrEqual(180);
+    // The waiting music fades out over 200 ms and is stopped.
+    await expect.poll(async () => (await soundEvents(page)).some((e) => e.id === 'elevatorMusic' && e.action === 'stop')).toBe(true);
+  });
+
+  test('with the music turned off at the icon, OK plays the clink and no theme song', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator(ok)).toHaveClass(/show-me/);
+    await page.locator(icon).click({ force: true });
+    await clearSounds(page);
+    await confirmUsage(page);
+    await page.waitForTimeout(600);
+    const played = (await soundEvents(page)).filter((e) => e.action === 'play').map((e) => e.id);
+    expect(played).toEqual(['clinkSound']);
+  });
+
+  test('only OK closes it, and a reload in the same tab shows no confirmation', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator(ok)).toHaveClass(/show-me/);
+    await page.mouse.click(20, 400);
+    await page.mouse.click(200, 150);
+    await expect(page.locator('.popup-confirm')).toHaveClass(/modal-in/);
+    await confirmUsage(page);
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.gbo?.sound?.clink));
+    await page.waitForTimeout(300);
+    await expect(page.locator('.popup-confirm')).not.toHaveClass(/modal-in/);
+    await expect(page.locator('.page-home')).toBeVisible();
+  });
+});
