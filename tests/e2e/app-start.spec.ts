@@ -67,7 +67,9 @@ test.describe('the adults-only confirmation', () => {
     expect(clink && theme).toBeTruthy();
     expect((theme?.at ?? 0) - (clink?.at ?? 0)).toBeGreaterThanOrEqual(180);
     // The waiting music fades out over 200 ms and is stopped.
-    await expect.poll(async () => (await soundEvents(page)).some((e) => e.id === 'elevatorMusic' && e.action === 'stop')).toBe(true);
+    await expect
+      .poll(async () => (await soundEvents(page)).some((e) => e.id === 'elevatorMusic' && e.action === 'stop'))
+      .toBe(true);
   });
 
   test('with the music turned off at the icon, OK plays the clink and no theme song', async ({ page }) => {

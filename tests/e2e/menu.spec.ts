@@ -1,0 +1,113 @@
+import { devices, expect, type Page, test } from '@playwright/test';
+import { clearSounds, openApp, soundEvents } from './support';
+
+const musicToggle = '.popup-menu .toggle.music';
+const soundToggle = '.popup-menu .toggle.sounds';
+
+async function openMenu(page: Page) {
+  await page.locator('.navbar-main .btn-menu').click();
+  await expect(page.locator('.popup-menu')).toHaveClass(/modal-in/);
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => ({
+    muteMusic: window.gbo.sound.muteMusic === true,
+    musicMuted: window.gbo.sound.music?.muted,
+    music: window.gbo.menuMain.getToggleMusic()?.checked,
+    allSound: window.gbo.menuMain.getToggleSound()?.checked,
+    engineMuted: (window as unknown as { Howler: { _muted: boolean } }).Howler._muted,
+  }));
+
+const actions = async (page: Page) => (await soundEvents(page)).map((e) => `${e.action} ${e.id}`);
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page, { confirmed: true });
+  await page.waitForFunction(() => Boolean(window.gbo.sound.tick));
+  await clearSounds(page);
+});
+
+test('the info panel folds again at every close, and each step plays the transition', async ({ page }) => {
+  await openMenu(page);
+  await page.locator('.popup-menu .info-button').click();
+  await expect(page.locator('.popup-menu .info-content')).toHaveClass(/show-me/);
+  await page.locator('.popup-menu .btn-close').click();
+  await expect(page.locator('.popup-menu')).not.toHaveClass(/modal-in/);
+  await openMenu(page);
+  await expect(page.locator('.popup-menu .info-content')).not.toHaveClass(/show-me/);
+  expect(await actions(page)).toEqual(['play menuOpen', 'play menuOpen', 'play menuOpen', 'play menuOpen']);
+});
+
+test('the info panel links leave the app', async ({ page }) => {
+  const links = page.locator('.popup-menu .info-content a');
+  await expect(links).toHaveCount(3);
+  for (const link of await links.all()) await expect(link).toHaveClass(/external/);
+  await expect(page.locator('.popup-menu .review')).toHaveAttribute('href', /play\.google\.com/);
+  await expect(page.locator('.popup-menu .contact-link')).toHaveAttribute('href', /^mailto:/);
+});
+
+test('Music off then on: ticks, the flag and the theme mute follow, the waiting music is not restarted', async ({
+  page,
+}) => {
+  await openMenu(page);
+  await clearSounds(page);
+  await page.locator(musicToggle).click();
+  expect(await state(page)).toMatchObject({ muteMusic: true, musicMuted: true, music: false });
+  await page.locator(musicToggle).click();
+  expect(await state(page)).toMatchObject({ muteMusic: false, musicMuted: false, music: true });
+  // Turning music off stops the waiting music; turning it on again does not restart it.
+  expect(await actions(page)).toEqual(['play tickSound', 'stop elevatorMusic', 'play tickSound']);
+});
+
+test('All Sound off, Cancel: muted while asking, then on again with a tick', async ({ page }) => {
+  await openMenu(page);
+  await clearSounds(page);
+  await page.locator(soundToggle).click();
+  await expect(page.locator('.dialog')).toContainText('Turn off all sounds?');
+  await expect(page.locator('.dialog')).toContainText("Some games need sound. Press OK if you're sure.");
+  expect(await state(page)).toMatchObject({ engineMuted: true, allSound: false });
+  await page.locator('.dialog .dialog-button').first().click();
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  expect(await state(page)).toMatchObject({ engineMuted: false, allSound: true, music: true });
+  expect(await actions(page)).toEqual(['mute *', 'unmute *', 'unmute *', 'play tickSound']);
+});
+
+test('All Sound off, OK, with Music on: Music turns off too and stays off when All Sound comes back', async ({
+  page,
+}) => {
+  await openMenu(page);
+  await page.locator(soundToggle).click();
+  await page.locator('.dialog .dialog-button').last().click();
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  expect(await state(page)).toMatchObject({ engineMuted: true, allSound: false, music: false, muteMusic: true });
+  await page.locator(soundToggle).click();
+  expect(await state(page)).toMatchObject({ engineMuted: false, allSound: true, music: false, muteMusic: true });
+});
+
+test('All Sound off, OK, with Music already off: Music stays as it was', async ({ page }) => {
+  await openMenu(page);
+  await page.locator(musicToggle).click();
+  await clearSounds(page);
+  await page.locator(soundToggle).click();
+  await page.locator('.dialog .dialog-button').last().click();
+  expect(await state(page)).toMatchObject({ muteMusic: true, music: false, engineMuted: true });
+  expect(await actions(page)).toEqual(['mute *']);
+});
+
+test('a back link added to the page later plays the transition', async ({ page }) => {
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.className = 'btn-back';
+    link.textContent = 'Back';
+    link.style.cssText = 'position:fixed;top:300px;left:100px;z-index:99999';
+    document.body.append(link);
+  });
+  await page.locator('body > a.btn-back').click();
+  expect(await actions(page)).toEqual(['play menuOpen']);
+});
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: devices['iPhone 14'].userAgent });
+  test('the rating link leads to the iOS store', async ({ page }) => {
+    await expect(page.locator('.popup-menu .review')).toHaveAttribute('href', /apps\.apple\.com/);
+  });
+});

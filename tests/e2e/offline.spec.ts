@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { confirmUsage, waitForData } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('once installed, the app starts again with the network cut, sounds and data included', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  // Wait until the service worker has taken every asset into its cache.
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) return false;
+    const names = await caches.keys();
+    let count = 0;
+    for (const name of names) count += (await (await caches.open(name)).keys()).length;
+    return count > 40;
+  });
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link ? (await fetch(link.href)).json() : undefined;
+  });
+  expect(manifest).toMatchObject({ name: 'Glimbo', orientation: 'portrait', display: 'fullscreen' });
+
+  await context.setOffline(true);
+  await page.reload();
+  await confirmUsage(page);
+  await waitForData(page);
+  await expect(page.locator('.page-home')).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    const urls = ['img/Two-Characters.png', 'sounds/intro.mp3', 'data/subgames.json'];
+    return Promise.all(urls.map(async (url) => (await fetch(url)).ok));
+  });
+  expect(loaded).toEqual([true, true, true]);
+});

@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, waitForData } from './support';
+
+const read = (page: Page, store: 'games' | 'subgames' | 'gamesContent', key: string) =>
+  page.evaluate(
+    ([s, k]) => {
+      const db = window.gbo.dbData;
+      const handle = s === 'games' ? db.getGames() : s === 'subgames' ? db.getSubgames() : db.getGamesContent();
+      return handle?.getItem(k);
+    },
+    [store, key] as const,
+  );
+
+const installedFlag = (page: Page) =>
+  page.evaluate(async () => {
+    return new Promise((resolve) => {
+      const open = indexedDB.open('Glimbo');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('glimbo', 'readonly');
+        const get = tx.objectStore('glimbo').get('installed');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => resolve(undefined);
+      };
+    });
+  });
+
+const ALL = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
+
+test('the first start fills the stores and sets installed; the next rewrites built-in records and keeps the rest', async ({
+  page,
+}) => {
+  await openApp(page, { confirmed: true });
+  await waitForData(page);
+  await expect.poll(() => installedFlag(page)).toBe(true);
+  expect(((await read(page, 'games', ALL)) as { name: string }).name).toBe('All subgames');
+  expect(await read(page, 'gamesContent', 'starSigns')).toHaveLength(12);
+
+  await page.evaluate(async (all) => {
+    const games = window.gbo.dbData.getGames();
+    const stock = (await games?.getItem(all)) as { details: { subgames: string[] } };
+    stock.details.subgames.push('a_custom_key');
+    await games?.setItem(all, stock);
+    await games?.setItem('my_mode', { objectType: 'game', name: 'Mine', key: 'my_mode', details: { subgames: [] } });
+  }, ALL);
+
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.gbo?.dbData.getGames()));
+  await expect
+    .poll(async () => ((await read(page, 'games', ALL)) as { details: { subgames: string[] } }).details.subgames.length)
+    .toBe(86);
+  expect(((await read(page, 'games', 'my_mode')) as { name: string }).name).toBe('Mine');
+});
+
+test('a malformed data file leaves its store as it was while the other two are written', async ({ page }) => {
+  await page.route('**/data/subgames.json', (route) =>
+    route.fulfill({ body: '{ not json', contentType: 'application/json' }),
+  );
+  await page.route('**/data/games-content.json', (route) =>
+    route.fulfill({ body: JSON.stringify(['not', 'an', 'object']), contentType: 'application/json' }),
+  );
+  await openApp(page, { confirmed: true });
+  await page.waitForFunction(async () => ((await window.gbo.dbData.getGames()?.length()) ?? 0) >= 4);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.gbo.dbData.getSubgames()?.length())).toBe(0);
+  expect(await page.evaluate(() => window.gbo.dbData.getGamesContent()?.length())).toBe(0);
+});
+
+test('createID gives distinct version-4 keys with underscores', async ({ page }) => {
+  await openApp(page, { confirmed: true });
+  const keys = await page.evaluate(() => [window.gbo.dbData.createID(), window.gbo.dbData.createID()]);
+  expect(keys[0]).not.toBe(keys[1]);
+  for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}_[0-9a-f]{4}_4[0-9a-f]{3}_[89ab][0-9a-f]{3}_[0-9a-f]{12}$/);
+});
+
+test('fade takes a handle from 1 to 0 in about |time| ms of wall clock, then stops it', async ({ page }) => {
+  await openApp(page, { confirmed: true });
+  await waitForData(page);
+  const took = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const music = window.gbo.sound.music;
+        if (!music) return resolve(-1);
+        music.play();
+        const start = performance.now();
+        window.gbo.sound.fade(music, -400);
+        const watch = () =>
+          music.volume <= 0 && !music.playing ? resolve(performance.now() - start) : setTimeout(watch, 5);
+        watch();
+      }),
+  );
+  expect(took).toBeGreaterThanOrEqual(390);
+  expect(took).toBeLessThan(600);
+});
