@@ -25,6 +25,26 @@ function popupPartials(): Plugin {
   };
 }
 
+// Framework7 derives its theme's colour variables from one colour with a
+// colour-science library. Doing that in the page costs about half a second of
+// start-up on a slow phone, so it is done here, once, at build time.
+export const THEME_COLOUR = '#235b6d';
+const THEME_MODULE = 'virtual:framework7-theme.css';
+
+function framework7Theme(): Plugin {
+  return {
+    name: 'glimbo-framework7-theme',
+    resolveId: (id) => (id === THEME_MODULE ? `\0${THEME_MODULE}` : undefined),
+    async load(id) {
+      if (id !== `\0${THEME_MODULE}`) return undefined;
+      const utils = (await import('framework7/shared/utils.js')) as unknown as {
+        colorThemeCSSStyles(colors: { primary: string }, scheme: string): string;
+      };
+      return utils.colorThemeCSSStyles({ primary: THEME_COLOUR }, 'default');
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -34,6 +54,7 @@ export default defineConfig({
   },
   plugins: [
     popupPartials(),
+    framework7Theme(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

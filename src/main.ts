@@ -1,6 +1,7 @@
 // The app's code: platform styles and fonts, the home art, then every module
 // made in start-up order. Nothing runs before device ready.
 import 'framework7/css';
+import 'virtual:framework7-theme.css';
 import 'framework7/components/popup/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/dialog/css';

@@ -12,6 +12,10 @@ import type { Router } from 'framework7/types';
 
 Framework7.use([Popup, Popover, Dialog, Toggle, Range, Accordion]);
 
+// The theme's colour variables come precomputed with the styles (see
+// vite.config.ts), so the app skips computing them again at start-up.
+(Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
+
 export type App = Framework7;
 export type View = ReturnType<Framework7['views']['create']>;
 export type RouteParameters = Router.RouteParameters;
