@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A stand-in for Howler that records what each file was asked to do.
+const howls: FakeHowl[] = [];
+const howler = { muted: false, stopped: 0 };
+
+class FakeHowl {
+  src: string;
+  plays = 0;
+  calls: string[] = [];
+  private readonly options: { src: string[]; onload?: () => void; onloaderror?: () => void };
+  constructor(options: { src: string[]; onload?: () => void; onloaderror?: () => void }) {
+    this.options = options;
+    this.src = options.src[0] ?? '';
+    howls.push(this);
+  }
+  finish(ok: boolean) {
+    if (ok) this.options.onload?.();
+    else this.options.onloaderror?.();
+  }
+  play() {
+    this.plays += 1;
+    return this.plays;
+  }
+  stop(id: number) {
+    this.calls.push(`stop ${id}`);
+  }
+  loop(loop: boolean) {
+    this.calls.push(`loop ${loop}`);
+  }
+  volume(v: number) {
+    this.calls.push(`volume ${v}`);
+  }
+  mute(m: boolean) {
+    this.calls.push(`mute ${m}`);
+  }
+  playing() {
+    return true;
+  }
+}
+
+vi.mock('howler', () => ({
+  Howl: FakeHowl,
+  Howler: {
+    mute: (m: boolean) => {
+      howler.muted = m;
+    },
+    stop: () => {
+      howler.stopped += 1;
+    },
+    get _muted() {
+      return howler.muted;
+    },
+  },
+}));
+
+const { createSoundEngine } = await import('../../src/platform/sound-engine');
+
+beforeEach(() => {
+  howls.length = 0;
+  howler.stopped = 0;
+});
+
+describe('sound engine', () => {
+  it('completes a batch once every file has loaded or failed', () => {
+    const engine = createSoundEngine();
+    const done = vi.fn();
+    engine.registerSounds(
+      [
+        { id: 'a', src: 'a.mp3' },
+        { id: 'b', src: 'b.mp3' },
+        { id: 'c', src: 'c.mp3' },
+      ],
+      'sounds/',
+      done,
+    );
+    expect(howls.map((h) => h.src)).toEqual(['sounds/a.mp3', 'sounds/b.mp3', 'sounds/c.mp3']);
+    howls[0]?.finish(true);
+    howls[1]?.finish(false);
+    expect(done).not.toHaveBeenCalled();
+    howls[2]?.finish(true);
+    expect(done).toHaveBeenCalledOnce();
+    // A failed file makes a handle that plays nothing.
+    engine.createInstance('b').play();
+    expect(howls[1]?.plays).toBe(0);
+  });
+
+  it('points an id registered again at the new file while earlier handles keep theirs', () => {
+    const engine = createSoundEngine();
+    engine.registerSounds([{ id: 'dingSound', src: 'ding.mp3' }], 'sounds/');
+    const early = engine.createInstance('dingSound');
+    engine.registerSounds([{ id: 'dingSound', src: 'ding.mp3' }], 'canvas/spin-the-bottle/');
+    engine.play('dingSound');
+    early.play();
+    expect(howls.map((h) => [h.src, h.plays])).toEqual([
+      ['sounds/ding.mp3', 1],
+      ['canvas/spin-the-bottle/ding.mp3', 1],
+    ]);
+  });
+
+  it('plays a handle as one voice with its own volume, mute and loop', () => {
+    const engine = createSoundEngine();
+    engine.registerSounds([{ id: 'x', src: 'x.mp3' }], '');
+    const handle = engine.createInstance('x');
+    handle.volume = 0.5;
+    handle.muted = true;
+    handle.play({ loop: true });
+    handle.play();
+    expect(howls[0]?.calls).toEqual([
+      'loop true',
+      'volume 0.5',
+      'mute true',
+      'stop 1',
+      'loop false',
+      'volume 0.5',
+      'mute true',
+    ]);
+    handle.volume = 7;
+    expect(handle.volume).toBe(1);
+  });
+
+  it('waits out a delay, and stopping everything also cancels a play still waiting', () => {
+    vi.useFakeTimers();
+    const engine = createSoundEngine();
+    engine.registerSounds([{ id: 'theme', src: 't.mp3' }], '');
+    const theme = engine.createInstance('theme');
+    theme.play({ delay: 200 });
+    vi.advanceTimersByTime(199);
+    expect(howls[0]?.plays).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(howls[0]?.plays).toBe(1);
+
+    theme.play({ delay: 200 });
+    engine.stopAll();
+    vi.advanceTimersByTime(500);
+    expect(howls[0]?.plays).toBe(1);
+    expect(howler.stopped).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it('mutes everything at once', () => {
+    const engine = createSoundEngine();
+    engine.setMute(true);
+    expect(engine.muted).toBe(true);
+    engine.setMute(false);
+    expect(engine.muted).toBe(false);
+  });
+});
