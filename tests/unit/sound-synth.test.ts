@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { crc16, encodeMp3, frames, readGaplessInfo, SAMPLES_PER_FRAME } from '../../tools/sounds/mp3.mjs';
+import { hz, line, makeClock, renderLoop, type Voice } from '../../tools/sounds/music.mjs';
+
+const SR = 44100;
+
+// A plain sine with a long exponential ring: its tail is what has to wrap.
+const ringingSine: Voice = (freq, dur, vel) => {
+  const n = Math.round((dur + 1.5) * SR);
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const attack = Math.min(1, i / 200);
+    out[i] = Math.sin((2 * Math.PI * freq * i) / SR) * Math.exp(-i / (0.5 * SR)) * attack * vel;
+  }
+  return out;
+};
+
+describe('waiting-music loop', () => {
+  // One bar at 144 bpm: a note only on the last beat, ringing far past the bar line.
+  const loop = renderLoop({
+    bpm: 144,
+    swing: 0.58,
+    bars: 1,
+    tracks: [{ voice: ringingSine, events: line('r:3 A4:1'), level: -18, humanize: 0 }],
+    room: { wet: 0.3 },
+  });
+
+  it('is exactly a whole bar long', () => {
+    expect(loop.pcm.length).toBe(4 * 18375);
+    expect(loop.samples).toBe(loop.pcm.length);
+  });
+
+  it('carries the last note’s tail round into its first beat', () => {
+    const firstBeat = loop.pcm.subarray(Math.round(0.05 * SR), 18375);
+    const energy = firstBeat.reduce((s, v) => s + v * v, 0) / firstBeat.length;
+    expect(Math.sqrt(energy)).toBeGreaterThan(0.01);
+  });
+
+  it('joins its end to its start without a jump', () => {
+    const n = loop.pcm.length;
+    const x = (i: number) => loop.pcm[(i + n) % n] ?? Number.NaN;
+    let nearby = 0;
+    for (let k = 1; k < 400; k++) {
+      nearby = Math.max(nearby, Math.abs(x(k) - x(k - 1)), Math.abs(x(-k) - x(-k - 1)));
+    }
+    expect(Math.abs(x(0) - x(-1))).toBeLessThanOrEqual(nearby);
+  });
+});
+
+describe('swing clock', () => {
+  it.each([0.5, 0.58, 0.66])('moves only the off-beats (swing %s)', (swing) => {
+    const clock = makeClock(120, swing);
+    expect(clock(4)).toBeCloseTo(2, 12);
+    expect(clock(1.5)).toBeCloseTo(0.5 + swing * 0.5, 12);
+  });
+
+  it('tunes notes to A440', () => {
+    expect(hz('A4')).toBe(440);
+    expect(hz('C5')).toBeCloseTo(523.2511, 3);
+    expect(hz('Bb2')).toBeCloseTo(116.5409, 3);
+  });
+});
+
+describe('gapless MP3 header', () => {
+  it('uses the LAME tag checksum (CRC-16/ARC)', () => {
+    expect(crc16(new TextEncoder().encode('123456789'))).toBe(0xbb3d);
+  });
+
+  const tone = new Float32Array(30000);
+  for (let i = 0; i < tone.length; i++) tone[i] = 0.4 * Math.sin((2 * Math.PI * 441 * i) / SR);
+
+  it.each([false, true])('records the exact sample count (loop %s)', (loop) => {
+    const { bytes, samples } = encodeMp3(tone, { kbps: 96, loop });
+    const info = readGaplessInfo(bytes);
+    if (!info) throw new Error('no gapless header');
+    expect(samples).toBe(tone.length);
+    // The Info frame itself is not counted as audio.
+    expect(info).toMatchObject({ crcOk: true, samples: tone.length, frameCount: frames(bytes).length - 1 });
+    // The decoder must be told to drop the encoder's look-ahead (plus any wrap-around lead-in).
+    expect(info.delay).toBeGreaterThanOrEqual(576);
+    expect(info.padding).toBeGreaterThanOrEqual(0);
+    expect(info.frameCount * SAMPLES_PER_FRAME).toBeGreaterThanOrEqual(info.delay + tone.length);
+  });
+});
