@@ -33,7 +33,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: ownBuild ? `npx vite build --outDir ${outDir} --emptyOutDir && ${serve}` : serve,
+    command: ownBuild ? `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && ${serve}` : serve,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
