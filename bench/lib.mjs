@@ -1,6 +1,11 @@
 // Shared pieces of the benchmarks: a throttled phone-sized page and statistics.
 
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 export const CPU_THROTTLE = 4;
 
 export function median(values) {

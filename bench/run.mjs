@@ -20,7 +20,8 @@ function waitForServer(url, timeoutMs = 30_000) {
         .then((r) => (r.ok ? resolve() : retry()))
         .catch(retry);
     };
-    const retry = () => (Date.now() - started > timeoutMs ? reject(new Error('server did not start')) : setTimeout(attempt, 200));
+    const retry = () =>
+      Date.now() - started > timeoutMs ? reject(new Error('server did not start')) : setTimeout(attempt, 200);
     attempt();
   });
 }
@@ -42,7 +43,11 @@ try {
   await waitForServer(baseURL);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const files = readdirSync(join(root, 'bench'))
     .filter((f) => f.endsWith('.bench.mjs'))

@@ -52,6 +52,8 @@ export function createApp(settings: AppSettings): void {
   mainView = glimbo.views.create(settings.mainViewElement, {
     url: settings.startUrl,
     browserHistory: false,
+    // The app's own page change (styles/app.css): only one page is ever seen over the backdrop.
+    transition: 'glimbo',
   });
   const host = window as unknown as { glimbo: App; mainView: View };
   host.glimbo = glimbo;

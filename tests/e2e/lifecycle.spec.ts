@@ -58,6 +58,14 @@ test.describe('the back key', () => {
     await page.waitForTimeout(500);
     await pressBack(page);
     await expect.poll(() => currentRoute(page)).toBe('home');
+    // The page change has finished: the router takes the next one.
+    await expect(page.locator('.page-select-game')).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { mainView: { router: { navigate(u: string): void } } }).mainView.router.navigate(
+        '/game-select',
+      ),
+    );
+    await expect.poll(() => currentRoute(page)).toBe('select-game');
   });
 });
 

@@ -9,14 +9,19 @@ test('once installed, the app starts again with the network cut, sounds and data
 }) => {
   await page.goto('./');
   // Wait until the service worker has taken every asset into its cache.
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) return false;
-    const names = await caches.keys();
-    let count = 0;
-    for (const name of names) count += (await (await caches.open(name)).keys()).length;
-    return count > 40;
-  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          if (!registration.active) return 0;
+          let count = 0;
+          for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
+          return count;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(40);
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link ? (await fetch(link.href)).json() : undefined;

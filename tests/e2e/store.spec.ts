@@ -59,7 +59,7 @@ test('a malformed data file leaves its store as it was while the other two are w
     route.fulfill({ body: JSON.stringify(['not', 'an', 'object']), contentType: 'application/json' }),
   );
   await openApp(page, { confirmed: true });
-  await page.waitForFunction(async () => ((await window.gbo.dbData.getGames()?.length()) ?? 0) >= 4);
+  await expect.poll(() => page.evaluate(async () => (await window.gbo.dbData.getGames()?.length()) ?? 0)).toBe(4);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.gbo.dbData.getSubgames()?.length())).toBe(0);
   expect(await page.evaluate(() => window.gbo.dbData.getGamesContent()?.length())).toBe(0);

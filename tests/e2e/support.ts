@@ -36,15 +36,20 @@ export async function openAndConfirm(page: Page): Promise<void> {
 
 /** Waits until the three data stores hold the built-in records. */
 export async function waitForData(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const db = window.gbo.dbData;
-    const games = db.getGames();
-    const subgames = db.getSubgames();
-    const content = db.getGamesContent();
-    if (!games || !subgames || !content) return false;
-    const [g, s, c] = await Promise.all([games.length(), subgames.length(), content.length()]);
-    return g >= 4 && s >= 87 && c >= 17;
-  });
+  // waitForFunction takes a returned promise as a truthy value, so poll from here instead.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = window.gbo.dbData;
+        const games = db.getGames();
+        const subgames = db.getSubgames();
+        const content = db.getGamesContent();
+        if (!games || !subgames || !content) return false;
+        const [g, s, c] = await Promise.all([games.length(), subgames.length(), content.length()]);
+        return g >= 4 && s >= 87 && c >= 17;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Every sound event since the page loaded. */
