@@ -16,6 +16,7 @@ import './styles/home.css';
 import './styles/game-select.css';
 import './styles/game.css';
 import './styles/create.css';
+import './init/glimbo-assets';
 
 import { gbo } from './gbo';
 import { createCanvasMain } from './init/canvas-main';

@@ -1,4 +1,27 @@
-// The animated home backdrop behind every page.
+// The animated home backdrop behind every page: the yellow ground, rising
+// bubbles, three bobbing waves, the dancing pair on the home page and the tap
+// ripple. It also sets the shared frame ticker going at 30 ticks a second.
+
+import type { Layer } from 'konva/lib/Layer';
+import type { Stage } from 'konva/lib/Stage';
+import { Circle } from 'konva/lib/shapes/Circle';
+import { random } from '../platform/chance';
+import { createInstance, getComposition } from '../platform/composition';
+import { cacheBitmap, Konva, Sprite, SpriteBatch } from '../platform/scene';
+import { buildSpriteSheet, type SpriteSheet, sheetFromImage } from '../platform/spritesheet';
+import { type TickEvent, ticker } from '../platform/ticker';
+import { Ease, type Tween, tween } from '../platform/tween';
+import {
+  type Bubble,
+  SCALE,
+  scrollWaves,
+  startBob,
+  stepBob,
+  stepBubbles,
+  WAVE_ALPHA,
+  WAVE_STARTS,
+  type WaveBob,
+} from './backdrop-rules';
 
 export interface CanvasMainModule {
   /** Builds the backdrop on `homeCanvas`; returns at once. */
@@ -13,13 +36,204 @@ export interface CanvasMainModule {
   showClick(): void;
 }
 
+const HOME_ART = 'CC916339AD5FF642B981420293E92DA0';
+const GROUND = '#FDCD52';
+const CHARACTER = { src: 'img/Two-Characters.png', frameWidth: 155, frameHeight: 120, count: 98, framerate: 30 };
+const RIPPLE_RADIUS = 50;
+
 export function createCanvasMain(): CanvasMainModule {
+  // Off-screen until the first touch, so a ripple before it is never seen.
+  let clickX = 10000;
+  let clickY = 10000;
+  let w = 0;
+  let h = 0;
+  let stage: Stage | undefined;
+  let layer: Layer | undefined;
+  let clickSpot: Circle | undefined;
+  let clickTween: Tween | undefined;
+  // The bubbles are plain records that the rules move; their layer draws them all from one sheet.
+  const bubbles: Bubble[] = [];
+  let bubbleLayer: SpriteBatch | undefined;
+  let waves: Sprite[] | undefined;
+  let waveBob: WaveBob | undefined;
+  let characterSprite: Sprite | undefined;
+  let tickerStarted = false;
+  let ground: CanvasRenderingContext2D | null | undefined;
+
+  function paintGround(): void {
+    const canvas = layer?.getNativeCanvasElement();
+    ground ??= canvas?.getContext('2d');
+    const ctx = ground;
+    if (!canvas || !ctx) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = GROUND;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.restore();
+  }
+
+  function bubbleBuildComplete(sheet: SpriteSheet): void {
+    bubbleLayer = new SpriteBatch(sheet, bubbles, { name: 'bubbles', listening: false, transformsEnabled: 'position' });
+  }
+
+  /** A new bubble is already in the layer's records; the layer goes onto the stage with the first, underneath everything. */
+  function addBubble(): void {
+    if (!bubbleLayer || !layer) return;
+    if (!bubbleLayer.getParent()) layer.add(bubbleLayer);
+    bubbleLayer.moveToBottom();
+  }
+
+  function waveBuildComplete(sheet: SpriteSheet): void {
+    if (!layer) return;
+    // What only ever moves needs no turn or scale worked out at each draw ('position').
+    const container = new Konva.Group({ name: 'waves', listening: false, transformsEnabled: 'position' });
+    waves = WAVE_STARTS.map(
+      (start) =>
+        new Sprite(sheet, {
+          x: start.x,
+          y: h + start.dy,
+          opacity: WAVE_ALPHA,
+          listening: false,
+          transformsEnabled: 'position',
+        }),
+    );
+    container.add(...waves);
+    layer.add(container);
+    waveBob = startBob(h);
+  }
+
+  function handleCharacterLoad(image: HTMLImageElement): void {
+    if (!layer) return;
+    const sheet = sheetFromImage(image, CHARACTER);
+    characterSprite = new Sprite(sheet, {
+      name: 'characterSprite',
+      x: w / 2 - 75,
+      y: h / 2 - 10,
+      listening: false,
+      transformsEnabled: 'position',
+    });
+    layer.add(characterSprite);
+    characterSprite.gotoAndPlay(0);
+    initTicker();
+  }
+
+  function initTicker(): void {
+    if (tickerStarted) return;
+    tickerStarted = true;
+    layer?.visible(true);
+    ticker.setTimingMode('raf');
+    ticker.setFramerate(30);
+    ticker.on(mainTick);
+  }
+
+  function mainTick(event: TickEvent): void {
+    if (waves && waveBob) {
+      const heights = stepBob(waveBob, h);
+      waves[0]?.y(heights.waveNewY);
+      waves[1]?.y(heights.y2);
+      waves[2]?.y(heights.y3);
+    }
+    if (bubbleLayer && stepBubbles(bubbles, w, h, random)) addBubble();
+    if (waves) {
+      const xs = scrollWaves(waves.map((wave) => wave.x()));
+      waves.forEach((wave, i) => {
+        wave.x(xs[i] ?? 0);
+      });
+    }
+    characterSprite?.advance(event.delta);
+    // The scene only: the layer takes no input, so it has no hit graph to draw.
+    layer?.drawScene();
+  }
+
   return {
-    init() {},
-    startAnimation() {},
-    stopAnimation() {},
-    setClickX() {},
-    setClickY() {},
-    showClick() {},
+    init() {
+      if (stage) return;
+      const library = getComposition(HOME_ART)?.getLibrary();
+      const container = document.getElementById('homeCanvas');
+      if (!library || !container) {
+        console.error(library ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
+        return;
+      }
+      w = window.innerWidth;
+      h = window.innerHeight;
+      container.style.width = `${w}px`;
+      container.style.height = `${h}px`;
+      stage = new Konva.Stage({ container: container as HTMLDivElement, width: w, height: h, listening: false });
+      // Hidden, so the container's own colour shows until the ticks begin;
+      // every draw from then on starts from the yellow ground.
+      layer = new Konva.Layer({ listening: false, clearBeforeDraw: false, visible: false });
+      layer.on('beforeDraw', paintGround);
+      stage.add(layer);
+
+      const bubble = createInstance(library, 'bubble');
+      if (bubble) buildSpriteSheet(bubble, { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete);
+      const wave = createInstance(library, 'wave');
+      if (wave) buildSpriteSheet(wave, { scale: 1, maxWidth: 2048 }, waveBuildComplete);
+
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.onload = () => handleCharacterLoad(image);
+      image.onerror = () => console.error('the home characters did not load');
+      image.src = CHARACTER.src;
+
+      clickSpot = new Circle({
+        name: 'clickSpot',
+        radius: RIPPLE_RADIUS,
+        fill: '#FFFFFF',
+        opacity: 0,
+        scaleX: 0,
+        scaleY: 0,
+        listening: false,
+        visible: false,
+      });
+      cacheBitmap(clickSpot, {
+        x: -RIPPLE_RADIUS,
+        y: -RIPPLE_RADIUS,
+        width: 2 * RIPPLE_RADIUS,
+        height: 2 * RIPPLE_RADIUS,
+      });
+      layer.add(clickSpot);
+    },
+
+    startAnimation(name) {
+      if (name !== 'characterSprite' || !characterSprite) return;
+      characterSprite.visible(true);
+      characterSprite.play();
+    },
+
+    stopAnimation(name) {
+      if (name !== 'characterSprite' || !characterSprite) return;
+      characterSprite.visible(false);
+      characterSprite.stop();
+    },
+
+    setClickX(x) {
+      clickX = x;
+    },
+
+    setClickY(y) {
+      clickY = y;
+    },
+
+    showClick() {
+      if (!clickSpot) return;
+      clickSpot.position({ x: clickX, y: clickY });
+      // The newest ripple is the one seen: it starts from wherever the last one stands.
+      clickTween?.stop();
+      clickSpot.visible(true);
+      const spot = clickSpot;
+      clickTween = tween(
+        spot,
+        [
+          { to: { opacity: 0.75, scaleX: 0.5, scaleY: 0.5 }, duration: 250, ease: Ease.quadIn },
+          { to: { opacity: 0, scaleX: 1, scaleY: 1 }, duration: 250, ease: Ease.sineOut },
+          { to: { scaleX: 0, scaleY: 0 }, duration: 100, ease: Ease.sineOut },
+        ],
+        // Idle, it is skipped by the redraws altogether.
+        { onComplete: () => spot.visible(false) },
+      );
+    },
   };
 }

@@ -1,4 +1,6 @@
-// The home page.
+// The home page: its play button clinks on the way to the select-game page.
+import { gbo } from '../gbo';
+import { $ } from '../platform/ui';
 
 export interface HomeModule {
   /** Binds the play button of a newly created home page. */
@@ -6,5 +8,18 @@ export interface HomeModule {
 }
 
 export function createHome(): HomeModule {
-  return { init() {} };
+  // Buttons already bound; a home page shown again keeps its one binding.
+  const bound = new WeakSet<Element>();
+  const playClink = () => gbo.sound.clink?.play();
+
+  return {
+    init() {
+      $('.page-home .btn-play').each((button: Element) => {
+        if (bound.has(button)) return;
+        bound.add(button);
+        // The link opens the select-game route by itself; the button goes with its page.
+        $(button).on('click', playClink);
+      });
+    },
+  };
 }
