@@ -1,16 +1,565 @@
-// The turn engine of the game page.
+// The turn engine of the game page: reads the chosen mode and its subgames,
+// flickers through them, reveals one per tap, counts the turns down to
+// "Start again?", and tears everything down when the page goes.
+import { gbo } from '../gbo';
+import { getRandomInt } from '../platform/chance';
+import type { StoreHandle } from '../platform/store';
+import { $, glimbo } from '../platform/ui';
+import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../records';
+import { createPresenters, type TimerSlot } from './game-presenters';
+import { categoryLook, countStep, DEFAULT_SETTINGS, NO_TURN_LIMIT, removeAt, startingCount } from './game-rules';
 import type { CurrentGame } from './game-select';
 
 export interface GameModule {
+  /** Plays the mode named by the settings record, which stays game select's (shared, never copied). */
   init(currentGame: CurrentGame): void;
+  /** The game page's clean-up; harmless when run again. */
   destroyGame(): void;
+  /** The device pause: freezes the flicker and any countdown, nothing else. */
   pauseGame(): void;
 }
 
+/** Space the card leaves around it: its top offset, the title, the ending line and the exit link. */
+const CARD_HEIGHT_ALLOWANCE = 62 + 56 + 65 + 102;
+
+type SlotName =
+  'flicker' | 'turnLimit' | 'countdown' | 'fadeGo' | 'startPlay' | 'showPauseHint' | 'hidePauseHint' | 'continueHint';
+
+interface PageElements {
+  counter: HTMLElement;
+  tapArea: HTMLElement;
+  go: HTMLElement;
+  title: HTMLElement;
+  card: HTMLElement;
+  paragraph: HTMLElement;
+  hintPause: HTMLElement;
+  hintContinue: HTMLElement;
+  ending: HTMLElement;
+}
+
+interface Stores {
+  games?: StoreHandle;
+  subgames?: StoreHandle;
+  gamesContent?: StoreHandle;
+}
+
+/** Document position of an element's box as laid out, whatever transform it wears just now. */
+function layoutTop(el: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) {
+    top += node.offsetTop;
+  }
+  return top;
+}
+
+function outerHeightWithMargins(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return el.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
+}
+
 export function createGame(): GameModule {
+  let currentGame: CurrentGame = {};
+  let game: GameRecord | undefined;
+  let subgames: SubgameRecord[] = [];
+  let subgamesMemory: SubgameRecord[] = [];
+  let gameLength = 0;
+  let newSubgame: SubgameRecord | undefined;
+  let newNumber = 0;
+  let newCategory = '';
+  let stores: Stores = {};
+
+  // Every visit and every tear-down moves this on, so store reads that
+  // complete for a page that is gone build nothing.
+  let visit = 0;
+  // Moves on whenever the card is cleared, so a content list that arrives
+  // late never lands on another turn's card.
+  let turn = 0;
+  let pageEl: HTMLElement | undefined;
+  let els: PageElements | undefined;
+  let popoverEl: HTMLElement | undefined;
+  let popoverHome: HTMLElement | undefined;
+  let yesEl: HTMLElement | undefined;
+  let hintTaps = 0;
+  let turnHandlerBound = false;
+  let teaseArmed = false;
+  let documentBound = false;
+
+  // Each slot holds at most one pending one-shot step; setting a slot drops
+  // what was pending in it, and tear-down clears them all.
+  const pending = new Map<SlotName, number>();
+  const slot = (name: SlotName): TimerSlot => {
+    const clear = () => {
+      const id = pending.get(name);
+      if (id !== undefined) window.clearTimeout(id);
+      pending.delete(name);
+    };
+    const set = (step: () => void, ms: number) => {
+      clear();
+      const id = window.setTimeout(() => {
+        if (pending.get(name) === id) pending.delete(name);
+        step();
+      }, ms);
+      pending.set(name, id);
+    };
+    return { set, clear };
+  };
+  const timers = {
+    flicker: slot('flicker'),
+    turnLimit: slot('turnLimit'),
+    countdown: slot('countdown'),
+    fadeGo: slot('fadeGo'),
+    startPlay: slot('startPlay'),
+    showPauseHint: slot('showPauseHint'),
+    hidePauseHint: slot('hidePauseHint'),
+    continueHint: slot('continueHint'),
+  };
+
+  const presenters = createPresenters({
+    elements: () => (els ? { paragraph: els.paragraph, counter: els.counter } : undefined),
+    contentStore: () => stores.gamesContent,
+    countdownStep: timers.countdown,
+    turn: () => turn,
+  });
+
+  const flickerTime = () => currentGame.flickerTime ?? DEFAULT_SETTINGS.flickerTime;
+  const turnLimitSetting = () => currentGame.turnTimeLimit ?? DEFAULT_SETTINGS.turnTimeLimit;
+  const endLimitSetting = () => currentGame.endLimit ?? DEFAULT_SETTINGS.endLimit;
+  const playOnce = () => currentGame.subgameRemove ?? DEFAULT_SETTINGS.subgameRemove;
+
+  function destroyMiniGame(): void {
+    try {
+      gbo.canvasSubgames?.getCurrentGame()?.destroyGame();
+    } catch (error) {
+      console.log(`mini-game destroy failed: ${String(error)}`);
+    }
+  }
+
+  function categoryLabel(category: string): HTMLElement {
+    const label = document.createElement('span');
+    label.className = 'category';
+    label.textContent = category;
+    return label;
+  }
+
+  // ---- reading the mode and the pool ----
+
+  function getGameData(key: string | undefined, thisVisit: number): void {
+    const store = stores.games;
+    if (!store || typeof key !== 'string') {
+      console.log('game mode cannot be read');
+      return;
+    }
+    store.getItem<unknown>(key).then(
+      (record) => {
+        if (thisVisit !== visit) return;
+        if (!isGameRecord(record)) {
+          console.log(`game mode ${key} not found`);
+          return;
+        }
+        game = record;
+        buildGame(thisVisit);
+      },
+      (error: unknown) => console.log(`game mode read failed: ${String(error)}`),
+    );
+  }
+
+  function buildGame(thisVisit: number): void {
+    const gameType = game?.details.gameType;
+    if (gameType === 'standard') {
+      if (initGameViewStandard()) getSubgameData(thisVisit, startGameStandard);
+    } else if (gameType === 'special') {
+      console.log('special game build');
+    } else {
+      console.log('game build fail');
+    }
+  }
+
+  function initGameViewStandard(): boolean {
+    const page = pageEl;
+    const find = (selector: string) => page?.querySelector<HTMLElement>(selector) ?? undefined;
+    const found = {
+      counter: find('.subgame-counter'),
+      tapArea: find('.container-subgame'),
+      go: find('.go'),
+      title: find('.name'),
+      card: find('.description'),
+      paragraph: find('.description p'),
+      hintPause: find('.hint-pause'),
+      hintContinue: find('.hint-continue'),
+      ending: find('.game-ending'),
+    };
+    if (!page?.isConnected || Object.values(found).some((el) => el === undefined)) {
+      console.log('game page not found');
+      return false;
+    }
+    els = found as PageElements;
+    els.card.style.height = `${Math.max(0, window.innerHeight - CARD_HEIGHT_ALLOWANCE)}px`;
+    $(document).on('click', '.btn-revealer', presenters.revealerHandler);
+    $(document).on('click', '.btn-timer', presenters.timerHandler);
+    $(document).on('click', '.canvas-game-link', canvasHandler);
+    $(document).on('click', '.link-quick-start', handleQuickStart);
+    documentBound = true;
+    handleHints();
+    yesEl = popoverEl?.querySelector<HTMLElement>('.back') ?? undefined;
+    yesEl?.addEventListener('click', onExitYes);
+    return true;
+  }
+
+  function getSubgameData(thisVisit: number, then: () => void): void {
+    const keys = game?.details.subgames ?? [];
+    if (keys.length === 0) {
+      const heading = document.createElement('h2');
+      heading.className = 'no-subgames';
+      heading.textContent = '...and make some subgames.';
+      els?.tapArea.prepend(heading);
+      return;
+    }
+    const store = stores.subgames;
+    if (!store) {
+      console.log('subgames cannot be read');
+      return;
+    }
+    const reads = keys.map((key) =>
+      store.getItem<unknown>(key).then(
+        (record) => record,
+        (error: unknown) => {
+          console.log(`subgame ${key} read failed: ${String(error)}`);
+          return null;
+        },
+      ),
+    );
+    Promise.all(reads).then((records) => {
+      if (thisVisit !== visit) return;
+      subgames = records.filter(isSubgameRecord);
+      gameLength = subgames.length;
+      subgamesMemory = subgames.slice();
+      if (gameLength === 0) {
+        console.log('no subgames found');
+        return;
+      }
+      then();
+    });
+  }
+
+  // ---- the game ----
+
+  function startGameStandard(): void {
+    timers.fadeGo.set(() => els?.go.classList.add('fade'), 750);
+    timers.startPlay.set(() => {
+      currentGame.going = true;
+      animateEverything();
+      turnTimeLimit();
+      currentGame.endCount = startingCount(gameLength, endLimitSetting(), playOnce());
+      endLimit();
+      bindTurnHandler();
+    }, 1000);
+    timers.showPauseHint.set(() => {
+      if (els?.hintPause.classList.contains('useful')) els.hintPause.classList.add('show-me');
+    }, 3000);
+    timers.hidePauseHint.set(() => els?.hintPause.classList.remove('show-me'), 8000);
+  }
+
+  function animateEverything(): void {
+    if (!currentGame.going || !els || gameLength === 0) return;
+    newNumber = getRandomInt(0, gameLength - 1);
+    const drawn = subgames[newNumber];
+    if (!drawn) return;
+    newSubgame = drawn;
+    newCategory = drawn.details.category;
+    setText(els.title, drawn.name);
+    showDrawn(els.paragraph, newCategory, drawn.details.description);
+    timers.flicker.set(animateEverything, flickerTime());
+  }
+
+  // The flicker runs ten times a second on a slow phone: while the card still
+  // holds only the label and description of the last step, their text nodes
+  // take the new words in place of building the content again.
+  function setText(el: HTMLElement, text: string): void {
+    const only = el.firstChild;
+    if (only instanceof Text && only === el.lastChild) only.data = text;
+    else el.textContent = text;
+  }
+
+  function showDrawn(paragraph: HTMLElement, category: string, description: string): void {
+    const [label, words] = paragraph.childNodes;
+    const untouched =
+      paragraph.childNodes.length === 2 &&
+      label instanceof HTMLElement &&
+      label.className === 'category' &&
+      label.childNodes.length === 1 &&
+      label.firstChild instanceof Text &&
+      words instanceof Text;
+    if (untouched) {
+      label.firstChild.data = category;
+      words.data = description;
+    } else {
+      paragraph.replaceChildren(categoryLabel(category), document.createTextNode(description));
+    }
+  }
+
+  function turnTimeLimit(): void {
+    timers.turnLimit.clear();
+    const limit = turnLimitSetting();
+    if (limit >= NO_TURN_LIMIT) return;
+    let counter = limit;
+    const step = (): void => {
+      if (counter < 1) {
+        engineTap();
+        return;
+      }
+      if (!currentGame.going) return;
+      counter -= 1;
+      timers.turnLimit.set(step, 1000);
+    };
+    step();
+  }
+
+  /** The turn limit taps for the player, so every tap listener sees it as a tap. */
+  function engineTap(): void {
+    els?.tapArea.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+  }
+
+  function bindTurnHandler(): void {
+    if (turnHandlerBound || !els) return;
+    els.tapArea.addEventListener('click', handlePause);
+    turnHandlerBound = true;
+  }
+
+  function unbindTurnHandler(): void {
+    if (!turnHandlerBound) return;
+    els?.tapArea.removeEventListener('click', handlePause);
+    turnHandlerBound = false;
+  }
+
+  function handlePause(event: Event): void {
+    if (!els) return;
+    gbo.canvasMain.showClick();
+    if (currentGame.going) {
+      reveal();
+      return;
+    }
+    const button = (event.target as Element | null)?.closest?.('.btn');
+    if (button && els.tapArea.contains(button)) return;
+    nextTurn();
+  }
+
+  function reveal(): void {
+    const subgame = newSubgame;
+    if (!els || !subgame) return;
+    const look = categoryLook(newCategory);
+    gbo.sound[look.sound]?.play();
+    if (look.icon) {
+      const icon = document.createElement('img');
+      icon.src = look.icon;
+      icon.alt = '';
+      icon.className = 'category-icon';
+      els.paragraph.querySelector('.category')?.prepend(icon);
+    }
+    els.card.classList.add('show-me');
+    els.title.classList.add('animate-me');
+    currentGame.going = false;
+    timers.flicker.clear();
+    timers.turnLimit.clear();
+    if (playOnce()) subGameRemove();
+    turn += 1;
+    endLimit();
+    presenters.present(subgame);
+  }
+
+  function nextTurn(): void {
+    if (!els) return;
+    gbo.sound.clink?.play();
+    els.card.classList.remove('show-me');
+    els.counter.classList.remove('show-me');
+    els.title.classList.remove('animate-me');
+    turn += 1;
+    currentGame.going = true;
+    animateEverything();
+    turnTimeLimit();
+    presenters.cancelCountdown();
+    destroyMiniGame();
+  }
+
+  function subGameRemove(): void {
+    subgames = removeAt(subgames, newNumber);
+    gameLength = subgames.length;
+  }
+
+  function endLimit(): void {
+    if (!els) return;
+    const step = countStep(currentGame.endCount ?? 0, gameLength, playOnce());
+    if (step.end) {
+      endGame();
+      els.title.classList.remove('last-subgame');
+      return;
+    }
+    els.ending.textContent = step.line ?? '';
+    currentGame.endCount = step.next;
+    if (step.armTease) armTease();
+  }
+
+  function endGame(): void {
+    if (!els) return;
+    const wrap = document.createElement('div');
+    wrap.className = 'quick-start-wrap';
+    const link = document.createElement('a');
+    link.href = '#';
+    link.className = 'link link-quick-start';
+    link.textContent = 'Start again?';
+    wrap.append(link);
+    els.ending.replaceChildren(wrap);
+    unbindTurnHandler();
+    currentGame.endCount = endLimitSetting();
+    subgames = subgamesMemory.slice();
+    gameLength = subgames.length;
+  }
+
+  // The tease listens in the capture phase so it sees a tap before the turn handler does.
+  function lastChoiceTease(): void {
+    teaseArmed = false;
+    if (!els) return;
+    els.ending.textContent = 'So many choices';
+    els.title.classList.add('last-subgame');
+  }
+
+  function armTease(): void {
+    if (teaseArmed || !els) return;
+    els.tapArea.addEventListener('click', lastChoiceTease, { capture: true, once: true });
+    teaseArmed = true;
+  }
+
+  function disarmTease(): void {
+    if (!teaseArmed) return;
+    els?.tapArea.removeEventListener('click', lastChoiceTease, { capture: true });
+    teaseArmed = false;
+  }
+
+  function resetGameStandard(): void {
+    if (!els) return;
+    currentGame.endCount = endLimitSetting();
+    setText(els.title, '');
+    els.card.classList.remove('show-me');
+    els.counter.classList.remove('show-me');
+    els.title.classList.remove('animate-me');
+    els.go.classList.remove('fade');
+    els.ending.replaceChildren();
+    presenters.cancelCountdown();
+    timers.turnLimit.clear();
+    timers.flicker.clear();
+    disarmTease();
+    turn += 1;
+  }
+
+  function handleQuickStart(event: Event): void {
+    event.preventDefault();
+    gbo.sound.clink?.play();
+    resetGameStandard();
+    startGameStandard();
+    destroyMiniGame();
+  }
+
+  function canvasHandler(): void {
+    glimbo.popup.open('.popup-canvas-game');
+  }
+
+  // ---- hints ----
+
+  function handleHints(): void {
+    hintTaps = 0;
+    $(document).on('click', '.container-subgame', onHintTap);
+  }
+
+  function onHintTap(): void {
+    if (!els) return;
+    hintTaps += 1;
+    if (hintTaps === 1) {
+      els.hintPause.classList.remove('useful', 'show-me');
+      timers.continueHint.set(showHintContinue, 6000);
+    } else if (hintTaps === 2) {
+      els.hintContinue.classList.remove('useful', 'show-me');
+      $(document).off('click', '.container-subgame', onHintTap);
+    }
+  }
+
+  function showHintContinue(): void {
+    if (!els?.hintContinue.classList.contains('useful')) return;
+    const hint = els.hintContinue;
+    const parent = hint.offsetParent as HTMLElement | null;
+    const top =
+      layoutTop(els.paragraph) + outerHeightWithMargins(els.paragraph) - 36 - (parent ? layoutTop(parent) : 0);
+    hint.style.top = `${top}px`;
+    hint.classList.add('show-me');
+    hint.classList.remove('useful');
+  }
+
+  // ---- leaving ----
+
+  function onExitYes(): void {
+    destroyGame();
+  }
+
+  function unbindPage(): void {
+    if (documentBound) {
+      $(document).off('click', '.btn-revealer', presenters.revealerHandler);
+      $(document).off('click', '.btn-timer', presenters.timerHandler);
+      $(document).off('click', '.canvas-game-link', canvasHandler);
+      $(document).off('click', '.link-quick-start', handleQuickStart);
+      documentBound = false;
+    }
+    $(document).off('click', '.container-subgame', onHintTap);
+    unbindTurnHandler();
+    disarmTease();
+    yesEl?.removeEventListener('click', onExitYes);
+    yesEl = undefined;
+  }
+
+  // Framework7 lifts an open popover out of the page; put it back so it
+  // leaves with the page instead of lingering in the app root (its instance
+  // lives on the element and goes with it).
+  function returnPopover(): void {
+    const el = popoverEl;
+    if (!el) return;
+    if (el.classList.contains('modal-in')) glimbo.popover.close(el, false);
+    if (pageEl && !pageEl.contains(el)) popoverHome?.append(el);
+  }
+
+  function destroyGame(): void {
+    console.log('destroyGame called');
+    visit += 1;
+    resetGameStandard();
+    for (const timer of Object.values(timers)) timer.clear();
+    destroyMiniGame();
+    unbindPage();
+    returnPopover();
+    // Anything that still fires for this page finds nothing to work on.
+    els = undefined;
+  }
+
   return {
-    init() {},
-    destroyGame() {},
-    pauseGame() {},
+    init(settings) {
+      // A page left without its clean-up must not keep playing under the new one.
+      for (const timer of Object.values(timers)) timer.clear();
+      unbindPage();
+      visit += 1;
+      currentGame = settings;
+      game = undefined;
+      subgames = [];
+      subgamesMemory = [];
+      gameLength = 0;
+      newSubgame = undefined;
+      els = undefined;
+      const pages = document.querySelectorAll<HTMLElement>('.page-game');
+      pageEl = pages[pages.length - 1];
+      popoverEl = pageEl?.querySelector<HTMLElement>('.popover-exit-game') ?? undefined;
+      popoverHome = popoverEl?.parentElement ?? undefined;
+      const db = gbo.dbData;
+      stores = { games: db?.getGames(), subgames: db?.getSubgames(), gamesContent: db?.getGamesContent() };
+      getGameData(settings.key, visit);
+    },
+    destroyGame,
+    pauseGame() {
+      timers.flicker.clear();
+      timers.countdown.clear();
+    },
   };
 }

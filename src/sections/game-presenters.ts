@@ -1,0 +1,195 @@
+// What each subgame type adds to the revealed card, and the subgame
+// countdown with its ticking, its ding and the `countdown` document event.
+import { gbo } from '../gbo';
+import { getRandomInt } from '../platform/chance';
+import type { StoreHandle } from '../platform/store';
+import type { SubgameRecord } from '../records';
+
+/** The content list whose names are read with the phone held up to the group. */
+const LARGE_FONT_CONTENT = 'famousPeople';
+
+/** A one-shot timer slot: setting it replaces whatever was pending in it. */
+export interface TimerSlot {
+  set(step: () => void, ms: number): void;
+  clear(): void;
+}
+
+export interface PresenterContext {
+  /** The card paragraph and the countdown counter of the page being played. */
+  elements(): { paragraph: HTMLElement; counter: HTMLElement } | undefined;
+  contentStore(): StoreHandle | undefined;
+  /** The pending countdown step. */
+  countdownStep: TimerSlot;
+  /** Changes whenever the card is cleared, so a late content read can tell its turn is over. */
+  turn(): number;
+}
+
+export interface Presenters {
+  /** Adds what the subgame's type brings to the card just revealed. */
+  present(subgame: SubgameRecord): void;
+  handleTimedReveal(subgame: SubgameRecord): void;
+  /** Document tap on "Click to Reveal". */
+  revealerHandler(event: Event): void;
+  /** Document tap on "Start Timer". */
+  timerHandler(event: Event): void;
+  addCountdown(): void;
+  /** Stops the ticking and drops the pending countdown step. */
+  cancelCountdown(): void;
+  sendCountdownEvent(): void;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  text = '',
+  classes: string[] = [],
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (classes.length) el.classList.add(...classes);
+  el.textContent = text;
+  return el;
+}
+
+export function createPresenters(ctx: PresenterContext): Presenters {
+  let timerAmount = 0;
+
+  /** Reads a content list and hands over one random entry, if this turn still stands. */
+  function withRandomItem(name: unknown, use: (item: unknown) => void): void {
+    const store = ctx.contentStore();
+    if (typeof name !== 'string' || !store) {
+      console.log(`content list ${String(name)} cannot be read`);
+      return;
+    }
+    const turn = ctx.turn();
+    store.getItem<unknown>(name).then(
+      (list) => {
+        if (ctx.turn() !== turn || !Array.isArray(list) || list.length === 0) return;
+        use(list[getRandomInt(0, list.length - 1)]);
+      },
+      (error: unknown) => console.log(`content list ${name} read failed: ${String(error)}`),
+    );
+  }
+
+  /** Every timed type starts the same way: the number shows before anything counts. */
+  function setUpCountdown(time: unknown): HTMLElement | undefined {
+    const found = ctx.elements();
+    if (!found) return undefined;
+    ctx.countdownStep.clear();
+    timerAmount = typeof time === 'number' && Number.isFinite(time) ? Math.max(0, Math.floor(time)) : 0;
+    found.counter.textContent = String(timerAmount);
+    found.counter.classList.add('show-me');
+    return found.paragraph;
+  }
+
+  function contentBasic(subgame: SubgameRecord): void {
+    withRandomItem(subgame.details.content, (item) => {
+      if (typeof item !== 'string') return;
+      ctx.elements()?.paragraph.append(element('h3', item));
+    });
+  }
+
+  function contentJoke(subgame: SubgameRecord): void {
+    withRandomItem(subgame.details.content, (item) => {
+      if (!Array.isArray(item)) return;
+      const lines = item.filter((line): line is string => typeof line === 'string').map((line) => element('h4', line));
+      ctx.elements()?.paragraph.append(...lines);
+    });
+  }
+
+  function handleTimedReveal(subgame: SubgameRecord): void {
+    const paragraph = setUpCountdown(subgame.details.time);
+    if (!paragraph) return;
+    const content = subgame.details.content;
+    const hidden = element('h4', '', content === LARGE_FONT_CONTENT ? ['hide-me', 'large-font'] : ['hide-me']);
+    paragraph.append(element('button', 'Click to Reveal', ['btn', 'btn-revealer', 'show-me']), hidden);
+    withRandomItem(content, (item) => {
+      if (typeof item === 'string') hidden.textContent = item;
+    });
+  }
+
+  function timer(subgame: SubgameRecord): void {
+    const paragraph = setUpCountdown(subgame.details.time);
+    if (!paragraph) return;
+    paragraph.append(
+      element('button', 'Start Timer', ['btn', 'btn-timer', 'show-me']),
+      element('h2', 'Go!', ['hide-me']),
+    );
+  }
+
+  function quickTimer(subgame: SubgameRecord): void {
+    const paragraph = setUpCountdown(subgame.details.time);
+    if (!paragraph) return;
+    paragraph.append(element('h3', 'Time is ticking!'));
+    addCountdown();
+  }
+
+  function sendCountdownEvent(): void {
+    document.dispatchEvent(new CustomEvent('countdown', { detail: { theTime: timerAmount } }));
+  }
+
+  function stepCountdown(): void {
+    const found = ctx.elements();
+    if (!found) return;
+    timerAmount -= 1;
+    found.counter.textContent = String(timerAmount);
+    if (timerAmount < 1) {
+      gbo.sound.ticking?.stop();
+      gbo.sound.ding?.play();
+      // Only a timed reveal's answer stays on the card under the news.
+      const kept = Array.from(found.paragraph.querySelectorAll('h4'));
+      found.paragraph.replaceChildren(element('h3', 'TIME IS UP!'), ...kept);
+    } else {
+      ctx.countdownStep.set(stepCountdown, 1000);
+    }
+    sendCountdownEvent();
+  }
+
+  function addCountdown(): void {
+    gbo.sound.ticking?.play({ loop: true });
+    ctx.countdownStep.set(stepCountdown, 1000);
+  }
+
+  /** "Click to Reveal" and "Start Timer" both uncover what lies under them and start the clock. */
+  function uncoverAndCount(event: Event, selector: string): void {
+    const button = (event.target as Element | null)?.closest(selector);
+    if (!button?.classList.contains('show-me')) return;
+    button.classList.remove('show-me');
+    const next = button.nextElementSibling;
+    if (next?.classList.contains('hide-me')) next.classList.remove('hide-me');
+    addCountdown();
+  }
+
+  return {
+    present(subgame) {
+      switch (subgame.details.subgameType) {
+        case 'standard':
+          return;
+        case 'contentBasic':
+          return contentBasic(subgame);
+        case 'contentJoke':
+          return contentJoke(subgame);
+        case 'timedReveal':
+          return handleTimedReveal(subgame);
+        case 'timer':
+          return timer(subgame);
+        case 'quickTimer':
+          return quickTimer(subgame);
+        case 'canvas':
+          // The mini-game's own link and loading belong to the mini-game host;
+          // a timed one (the drawing pad) also gets its clue under a countdown.
+          if (subgame.details.time !== undefined) handleTimedReveal(subgame);
+          return;
+        default:
+          console.log('game build fail');
+      }
+    },
+    handleTimedReveal,
+    revealerHandler: (event) => uncoverAndCount(event, '.btn-revealer'),
+    timerHandler: (event) => uncoverAndCount(event, '.btn-timer'),
+    addCountdown,
+    cancelCountdown() {
+      gbo.sound.ticking?.stop();
+      ctx.countdownStep.clear();
+    },
+    sendCountdownEvent,
+  };
+}

@@ -1,0 +1,80 @@
+// The turn engine's rules that need no page: how many turns a game has, what
+// the ending line says after each reveal, and what a category sounds and
+// looks like.
+import type { HandleName } from '../init/sound';
+
+/** `endLimit` at this value means the game never ends. */
+export const INFINITE_END_LIMIT = 101;
+/** `turnTimeLimit` at this value (or above) means no turn time limit. */
+export const NO_TURN_LIMIT = 61;
+
+/** Settings as the select-game page leaves them before anyone touches a control. */
+export const DEFAULT_SETTINGS = {
+  flickerTime: 200,
+  turnTimeLimit: NO_TURN_LIMIT,
+  endLimit: 50,
+  subgameRemove: true,
+} as const;
+
+/**
+ * The turns of a new game. Playing each subgame once, a game can never have
+ * more turns than the pool has subgames, and "no limit" means the whole pool.
+ */
+export function startingCount(poolSize: number, endLimit: number, subgameRemove: boolean): number {
+  if (subgameRemove && (endLimit >= INFINITE_END_LIMIT || endLimit > poolSize)) return poolSize;
+  return endLimit;
+}
+
+export interface CountStep {
+  /** The ending line's new text; absent when the game ends (the line becomes the restart link). */
+  line?: string;
+  /** `endCount` after the step. */
+  next: number;
+  /** The one subgame left is up next: tease the players at their next tap. */
+  armTease: boolean;
+  /** This reveal was the last one. */
+  end: boolean;
+}
+
+/**
+ * One step of the turn count, run when the game starts and at every reveal.
+ * 101 is only "no limit" when subgames can come up again: playing each once,
+ * the count is a real number of turns whatever its value, so the game still
+ * ends when the pool runs dry.
+ */
+export function countStep(endCount: number, poolSize: number, subgameRemove: boolean): CountStep {
+  if (endCount === INFINITE_END_LIMIT && !subgameRemove) {
+    return { line: 'Infinite play', next: endCount, armTease: false, end: false };
+  }
+  if (endCount === 1) return { line: '1 turn to go!', next: 0, armTease: poolSize === 1, end: false };
+  if (endCount <= 0) return { next: 0, armTease: false, end: true };
+  return { line: `${endCount} turns to go`, next: endCount - 1, armTease: false, end: false };
+}
+
+export interface CategoryLook {
+  sound: HandleName;
+  /** Picture shown above the label at the reveal; none for a category the app does not know. */
+  icon?: string;
+}
+
+const CATEGORY_LOOKS: Record<string, CategoryLook> = {
+  Dare: { sound: 'dare', icon: 'img/dare.svg' },
+  Power: { sound: 'power', icon: 'img/power.svg' },
+  Challenge: { sound: 'challenge', icon: 'img/challenge.svg' },
+  Performer: { sound: 'tada', icon: 'img/performer.svg' },
+  Profile: { sound: 'profile', icon: 'img/profile.svg' },
+  Everybody: { sound: 'everybody', icon: 'img/everybody.svg' },
+  Battle: { sound: 'battle', icon: 'img/battle.svg' },
+  Rule: { sound: 'rule', icon: 'img/rule.svg' },
+  Solo: { sound: 'solo', icon: 'img/solo.svg' },
+};
+
+/** The reveal sound and icon of a category. */
+export function categoryLook(category: string): CategoryLook {
+  return Object.hasOwn(CATEGORY_LOOKS, category) ? (CATEGORY_LOOKS[category] as CategoryLook) : { sound: 'tada' };
+}
+
+/** The pool less the entry at `index` (play-once); a new list, the old one untouched. */
+export function removeAt<T>(pool: readonly T[], index: number): T[] {
+  return pool.filter((_, i) => i !== index);
+}

@@ -1,0 +1,223 @@
+// The game page itself: where things sit on a phone, the two hints, and the
+// way out through "Exit".
+import { expect, type Page, test } from '@playwright/test';
+import {
+  addMode,
+  card,
+  counter,
+  ending,
+  fakeMiniGame,
+  miniGameDestroys,
+  openGame,
+  paragraph,
+  SIMPLE_RULES_KEY,
+  settingsRecord,
+  startRun,
+  tap,
+  title,
+} from './game-support';
+import { currentRoute, pressBack } from './support';
+
+const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return found;
+};
+const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+
+test.describe('the page on a phone', () => {
+  test('GO!, the flickering title, the card, the counter, the ending line and Exit sit where they belong', async ({
+    page,
+  }) => {
+    await startRun(page);
+    await openGame(page, { key: SIMPLE_RULES_KEY });
+    const height = await page.evaluate(() => window.innerHeight);
+    expect(middle(await box(page, '.page-game .go'))).toBeCloseTo(height * 0.48, 0);
+    expect(await card(page).evaluate((el) => el.style.height)).toBe(`${height - 285}px`);
+    await page.clock.runFor(750);
+    await expect(page.locator('.page-game .go')).toHaveClass(/fade/);
+    await page.clock.runFor(250);
+    await expect(title(page)).not.toHaveText('');
+    expect(middle(await box(page, '.page-game .name'))).toBeCloseTo(height * 0.48, 0);
+    // Flickering, the card is there but scaled to nothing.
+    expect(await card(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    const endLine = await box(page, '.page-game .game-ending');
+    expect(Math.round(height - (endLine.y + endLine.height))).toBe(18);
+    const exit = await box(page, '.page-game .btn-back');
+    expect(exit.x).toBeLessThan(20);
+    expect(exit.y + exit.height).toBeGreaterThan(height - 60);
+    await expect(page.locator('.page-game .btn-back img')).toHaveAttribute('src', 'img/back-arrow.svg');
+
+    await tap(page);
+    await expect(card(page)).toHaveClass(/show-me/);
+    // Its top edge, as laid out (the dance squashes the painted box a little).
+    await expect
+      .poll(() =>
+        title(page).evaluate((el: HTMLElement) =>
+          Math.round(Number.parseFloat(getComputedStyle(el).top) - el.offsetHeight),
+        ),
+      )
+      .toBe(80);
+    await expect.poll(() => title(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px');
+    const cardBox = await box(page, '.page-game .description');
+    const area = await box(page, '.page-game .container-subgame');
+    expect(Math.round(cardBox.y - area.y)).toBe(130);
+    expect(Math.round(cardBox.height)).toBe(height - 285);
+    // The card is built once: a new window size does not move it.
+    await page.setViewportSize({ width: 412, height: 700 });
+    await tap(page);
+    await page.clock.runFor(400);
+    expect(await card(page).evaluate((el) => el.style.height)).toBe(`${height - 285}px`);
+  });
+
+  test('the counter sits on its stopwatch at the top centre, outside the tap area', async ({ page }) => {
+    await startRun(page);
+    await addMode(page, 'fixture_quick', [
+      {
+        key: 'quick_1',
+        name: 'Quick one',
+        details: { subgameType: 'quickTimer', description: 'Hop!', category: 'Solo', time: 10 },
+      },
+    ]);
+    await openGame(page, { key: 'fixture_quick', subgameRemove: false });
+    await page.clock.runFor(1000);
+    await tap(page);
+    await expect(counter(page)).toHaveClass(/show-me/);
+    const stopwatch = await box(page, '.page-game .subgame-counter');
+    expect(stopwatch.x + stopwatch.width / 2).toBeCloseTo(206, 0);
+    expect(stopwatch.y).toBeLessThan(20);
+    expect(await counter(page).evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('stopwatch.svg');
+    // A tap on the counter is no tap of the game.
+    await counter(page).click();
+    await expect(card(page)).toHaveClass(/show-me/);
+  });
+});
+
+test.describe('hints', () => {
+  test('the pause hint shows from 3 s to 8 s; the continue hint shows 6 s after the first tap under the card, until the second tap', async ({
+    page,
+  }) => {
+    await startRun(page);
+    await openGame(page, { key: SIMPLE_RULES_KEY });
+    const pauseHint = page.locator('.page-game .hint-pause');
+    const continueHint = page.locator('.page-game .hint-continue');
+    await expect(pauseHint).toHaveText('Tap to pause on your turn, follow instructions, pass to the next playa.');
+    await page.clock.runFor(2999);
+    await expect(pauseHint).not.toHaveClass(/show-me/);
+    await page.clock.runFor(1);
+    await expect(pauseHint).toHaveClass(/show-me/);
+    expect(await pauseHint.evaluate((el: HTMLElement) => el.offsetWidth)).toBe(Math.round(Math.min(412 * 0.6, 280)));
+    await page.clock.runFor(5000);
+    await expect(pauseHint).not.toHaveClass(/show-me/);
+    await expect(pauseHint).toHaveClass(/useful/);
+
+    await tap(page);
+    await expect(pauseHint).not.toHaveClass(/useful/);
+    await page.clock.runFor(5999);
+    await expect(continueHint).not.toHaveClass(/show-me/);
+    await page.clock.runFor(1);
+    await expect(continueHint).toHaveClass(/show-me/);
+    await expect(continueHint).not.toHaveClass(/useful/);
+    await expect(continueHint).toHaveText('Tap title or description to start next turn.');
+    const expectedTop = await paragraph(page).evaluate((p: HTMLElement) => {
+      const style = getComputedStyle(p);
+      let top = 0;
+      for (let node: HTMLElement | null = p; node; node = node.offsetParent as HTMLElement | null)
+        top += node.offsetTop;
+      return top + p.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom) - 36;
+    });
+    expect(await continueHint.evaluate((el) => el.style.top)).toBe(`${expectedTop}px`);
+    await tap(page);
+    await expect(continueHint).not.toHaveClass(/show-me/);
+  });
+
+  test('a first tap before 3 s keeps the pause hint away; a second tap within 6 s the continue hint; a restart shows neither', async ({
+    page,
+  }) => {
+    await startRun(page);
+    await addMode(page, 'fixture_one', [
+      { key: 'one_1', name: 'Lonely', details: { subgameType: 'standard', description: 'Sip.', category: 'Solo' } },
+    ]);
+    await openGame(page, { key: 'fixture_one' });
+    const pauseHint = page.locator('.page-game .hint-pause');
+    const continueHint = page.locator('.page-game .hint-continue');
+    await page.clock.runFor(2000);
+    await tap(page); // reveals the only subgame: the game is over
+    await expect(ending(page)).toHaveText('Start again?');
+    await page.clock.runFor(2000);
+    await expect(pauseHint).not.toHaveClass(/show-me/);
+    await page.locator('.page-game .link-quick-start').click();
+    await page.clock.runFor(1000);
+    await tap(page); // second tap, within 6 s of the first
+    await page.clock.runFor(10_000);
+    await expect(continueHint).not.toHaveClass(/show-me/);
+    await expect(pauseHint).not.toHaveClass(/show-me/);
+    await expect(continueHint).not.toHaveClass(/useful/);
+  });
+});
+
+test.describe('leaving', () => {
+  test('"Exit" asks; "No" keeps playing; "Yes" tears down and goes back; the question leaves with the page and comes back once', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startRun(page);
+    await openGame(page, { key: SIMPLE_RULES_KEY });
+    await page.clock.runFor(1200);
+    const popover = page.locator('.popover-exit-game');
+    await page.locator('.page-game .btn-back').click();
+    await expect(popover).toHaveClass(/modal-in/);
+    await expect(popover.locator('h3')).toHaveText('Exit current game?');
+    await expect(popover.locator('p')).toHaveText('Progress will be lost...');
+    await popover.locator('.link.popover-close:not(.back)').click();
+    await page.clock.runFor(600);
+    await expect(popover).not.toHaveClass(/modal-in/);
+    await page.clock.runFor(1000);
+    await expect(title(page)).not.toHaveText('');
+    await expect(card(page)).not.toHaveClass(/show-me/);
+    expect((await settingsRecord(page)).going).toBe(true);
+
+    await fakeMiniGame(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.locator('.page-game .btn-back').click();
+    await expect(popover).toHaveClass(/modal-in/);
+    await popover.locator('.back').click();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.page-game')).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('home');
+    expect(logs.filter((line) => line === 'destroyGame called')).toHaveLength(2);
+    expect(await miniGameDestroys(page)).toBe(1);
+    await expect(popover).toHaveCount(0);
+    await expect(page.locator('.popover-backdrop.backdrop-in')).toHaveCount(0);
+
+    await openGame(page, { key: SIMPLE_RULES_KEY });
+    await expect(popover).toHaveCount(1);
+    await page.locator('.page-game .btn-back').click();
+    await expect(popover).toHaveClass(/modal-in/);
+    await popover.locator('.link.popover-close:not(.back)').click();
+    await page.clock.runFor(600);
+    await expect(popover).toHaveCount(1);
+    await expect(popover).not.toHaveClass(/modal-in/);
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+  });
+
+  test('the back key with the exit question open leaves no question behind', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startRun(page);
+    await openGame(page, { key: SIMPLE_RULES_KEY });
+    await page.clock.runFor(1200);
+    await page.locator('.page-game .btn-back').click();
+    await expect(page.locator('.popover-exit-game')).toHaveClass(/modal-in/);
+    await pressBack(page);
+    await page.clock.runFor(1000);
+    await expect(page.locator('.page-game')).toHaveCount(0);
+    await expect(page.locator('.popover-exit-game')).toHaveCount(0);
+    await expect(page.locator('.popover-backdrop.backdrop-in')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+  });
+});
