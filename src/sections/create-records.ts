@@ -1,0 +1,108 @@
+// The editor's headless rules: the records it writes, the changes it makes to
+// stored game modes, and how a mode's keys become checklist entries.
+import type { Category, GameRecord, SubgameRecord } from '../records';
+import { sortAlphabetically } from './names';
+
+/** A subgame as the editor holds it: the stored record plus whether it is ticked. */
+export type EditorSubgame = SubgameRecord & { include?: boolean };
+
+/** The editor's save states. */
+export const SAVE_STATES = ['saved', 'unsaved', 'saving'] as const;
+export type SaveState = (typeof SAVE_STATES)[number];
+
+/** The keys of every ticked subgame, from the last entry of the list to the first. */
+export function includedKeys(list: readonly EditorSubgame[]): string[] {
+  const keys: string[] = [];
+  for (let index = list.length - 1; index >= 0; index--) {
+    const entry = list[index];
+    if (entry?.include) keys.push(entry.key);
+  }
+  return keys;
+}
+
+export interface GameModeInput {
+  key: string;
+  name: string;
+  description: string;
+  subgameList: readonly EditorSubgame[];
+}
+
+/** The custom game mode record a save writes, fields in their stored order. */
+export function buildGameRecord({ key, name, description, subgameList }: GameModeInput): GameRecord {
+  return {
+    key,
+    objectType: 'game',
+    details: {
+      gameType: 'standard',
+      editable: true,
+      defaultGame: false,
+      description,
+      subgames: includedKeys(subgameList),
+    },
+    name,
+  };
+}
+
+export interface SubgameInput {
+  name: string;
+  key: string;
+  description: string;
+  category: Category;
+}
+
+/** A player's own subgame: always plain "standard", with no content and no time. */
+export function buildSubgameRecord({ name, key, description, category }: SubgameInput): SubgameRecord {
+  return {
+    objectType: 'subgame',
+    name,
+    key,
+    details: {
+      subgameType: 'standard',
+      description,
+      category,
+      content: false,
+      editable: true,
+    },
+  };
+}
+
+/** The mode with one more key at the end of its list. */
+export function appendSubgameKey(record: GameRecord, subgameKey: string): GameRecord {
+  return { ...record, details: { ...record.details, subgames: [...record.details.subgames, subgameKey] } };
+}
+
+/** The mode without any occurrence of the key, or nothing when it never held it (so it is not written). */
+export function removeSubgameKey(record: GameRecord, subgameKey: string): GameRecord | undefined {
+  if (!record.details.subgames.includes(subgameKey)) return undefined;
+  return {
+    ...record,
+    details: { ...record.details, subgames: record.details.subgames.filter((key) => key !== subgameKey) },
+  };
+}
+
+/**
+ * The checklist of a mode: for each of its keys the first entry of the list
+ * with that key (a key listed twice shows twice; a key with no subgame is
+ * skipped), sorted by name.
+ */
+export function entriesForKeys<T extends { key: string; name: string }>(
+  list: readonly T[],
+  keys: readonly string[],
+): T[] {
+  const found: T[] = [];
+  for (const key of keys) {
+    const entry = list.find((candidate) => candidate.key === key);
+    if (entry) found.push(entry);
+  }
+  return sortAlphabetically(found);
+}
+
+export interface ModeValidity {
+  title: boolean;
+  selection: boolean;
+}
+
+/** A title is anything but empty (blanks count); a selection needs one ticked subgame anywhere in the list. */
+export function validateMode(title: string, list: readonly EditorSubgame[]): ModeValidity {
+  return { title: title !== '', selection: list.some((entry) => entry.include === true) };
+}

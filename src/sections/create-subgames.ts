@@ -1,0 +1,264 @@
+// The editor's own subgames: the new-subgame form at the top of the
+// checklist, the checklist items themselves, and deleting a custom subgame
+// from the store and from every game mode that holds it.
+import { gbo } from '../gbo';
+import type { StoreHandle } from '../platform/store';
+import { $, type Dom, glimbo } from '../platform/ui';
+import { ALL_SUBGAMES_KEY, CATEGORIES, type Category, CUSTOM_SUBGAMES_KEY, isGameRecord } from '../records';
+import { appendSubgameKey, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './create-records';
+import { limitStringLength } from './names';
+
+/** How long a missing field keeps its error look. */
+export const FIELD_ERROR_MS = 2000;
+const CHECKLIST_NAME_LENGTH = 20;
+const CATEGORY_PROMPT = 'Subgame category';
+
+/** What the subgame form needs from the editor that holds it. */
+export interface SubgameEditorHost {
+  popup: Dom;
+  subgameStore(): StoreHandle | undefined;
+  gameStore(): StoreHandle | undefined;
+  /** Takes a newly written subgame into the editor's list. */
+  addSubgame(entry: EditorSubgame): void;
+  /** Drops every entry with the key from the editor's list. */
+  forgetSubgame(key: string): void;
+  markUnsaved(): void;
+}
+
+const isCategory = (text: string): text is Category => (CATEGORIES as readonly string[]).includes(text);
+
+/** One checklist item: tick box and cut name, the arrow, and the description (with Delete on the player's own). */
+export function subgameItem(entry: EditorSubgame): HTMLLIElement {
+  const custom = entry.details.editable === true;
+  const item = document.createElement('li');
+  item.className = custom ? 'accordion-item subgame-item custom' : 'accordion-item subgame-item';
+
+  const row = document.createElement('div');
+  row.className = 'subgame-row';
+  const label = document.createElement('label');
+  label.className = 'subgame-label';
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  box.value = entry.key;
+  box.checked = entry.include === true;
+  const tick = document.createElement('i');
+  tick.className = 'tick-box';
+  const name = document.createElement('span');
+  name.className = 'subgame-name';
+  name.textContent = limitStringLength(entry.name, CHECKLIST_NAME_LENGTH);
+  label.append(box, tick, name);
+
+  const arrow = document.createElement('a');
+  arrow.href = '#';
+  arrow.className = 'accordion-item-toggle subgame-arrow';
+  arrow.setAttribute('aria-label', 'Show the rules');
+  const caret = document.createElement('img');
+  caret.src = custom ? 'img/down-caret-pink.svg' : 'img/down-caret.svg';
+  caret.alt = '';
+  arrow.append(caret);
+  row.append(label, arrow);
+
+  const content = document.createElement('div');
+  content.className = 'accordion-item-content';
+  const description = document.createElement('p');
+  description.className = 'subgame-description';
+  description.textContent = entry.details.description;
+  content.append(description);
+  if (custom) {
+    const remove = document.createElement('a');
+    remove.href = '#';
+    remove.className = 'btn-subgame-delete';
+    const trash = document.createElement('img');
+    trash.src = 'img/trash.svg';
+    trash.alt = '';
+    const text = document.createElement('span');
+    text.textContent = 'Delete';
+    remove.append(trash, text);
+    content.append(remove);
+  }
+
+  item.append(row, content);
+  return item;
+}
+
+/** Binds the new-subgame link, the form and the Delete links; once per run. */
+export function bindSubgameEditor(host: SubgameEditorHost): void {
+  const popup = host.popup;
+  const link = popup.find('.new-subgame');
+  const linkSign = link.find('.new-subgame-sign');
+  const linkText = link.find('.new-subgame-text');
+  const form = popup.find('.new-subgame-form');
+  const title = form.find('.new-subgame-title');
+  const description = form.find('.new-subgame-description');
+  const categoryList = form.find('.new-subgame-category');
+  const checklist = popup.find('.subgames-checklist');
+  const items = popup.find('.subgame-items');
+
+  categoryList.empty();
+  const categoryLabel = $(document.createElement('li'));
+  categoryLabel.addClass('category-label').text(CATEGORY_PROMPT);
+  categoryList.append(categoryLabel);
+  for (const category of CATEGORIES) {
+    const item = document.createElement('li');
+    item.className = 'category-item';
+    item.dataset.category = category;
+    item.textContent = category;
+    categoryList.append(item);
+  }
+
+  // Marks of the last tap on "Save subgame"; every tap starts them afresh.
+  let errorTimers: ReturnType<typeof setTimeout>[] = [];
+  // Appends to stock modes not yet written, by subgame key: a delete must wait for them too.
+  const pendingAppends = new Map<string, Set<string>>();
+
+  function showClosedLink(): void {
+    link.removeClass('cancelling');
+    linkSign.text('+');
+    linkText.text('New Subgame');
+  }
+
+  function emptyForm(): void {
+    title.val('');
+    description.val('');
+    categoryLabel.text(CATEGORY_PROMPT).removeClass('current');
+    categoryList.find('.category-item').removeClass('selected');
+  }
+
+  function toggleForm(): void {
+    if (form.hasClass('show-me')) {
+      showClosedLink();
+      emptyForm();
+    } else {
+      link.addClass('cancelling');
+      linkSign.text('×');
+      linkText.text('Cancel');
+      checklist.scrollTop(0, 200);
+    }
+    gbo.sound.transition?.play();
+    form.toggleClass('show-me');
+  }
+
+  function chooseCategory(event: Event): void {
+    const item = (event.target as Element).closest('li');
+    if (!item) return;
+    if (item.classList.contains('category-item')) {
+      categoryLabel.text(item.dataset.category ?? '').addClass('current');
+      categoryList.find('.category-item').removeClass('selected');
+      item.classList.add('selected');
+    }
+    categoryList.toggleClass('open');
+    // Closed, the list shows its first line: the label with the choice.
+    if (!categoryList.hasClass('open')) categoryList.scrollTop(0);
+    gbo.sound.tick?.play();
+  }
+
+  function saveSubgame(): void {
+    const name = String(title.val());
+    const text = String(description.val());
+    const category = categoryLabel.hasClass('current') ? categoryLabel.text() : '';
+
+    for (const timer of errorTimers) clearTimeout(timer);
+    errorTimers = [];
+    for (const [field, value] of [
+      [title, name],
+      [description, text],
+      [categoryList, category],
+    ] as const) {
+      if (value === '') {
+        field.addClass('error');
+        errorTimers.push(setTimeout(() => field.removeClass('error'), FIELD_ERROR_MS));
+      } else {
+        field.removeClass('error');
+      }
+    }
+
+    if (name === '' || text === '' || !isCategory(category)) {
+      gbo.sound.buzzer?.play();
+      return;
+    }
+    const record = buildSubgameRecord({ name, key: gbo.dbData.createID(), description: text, category });
+    gbo.dbData.installGameData(record, host.subgameStore(), subgameInstalledCallback);
+  }
+
+  function subgameInstalledCallback(record: EditorSubgame): void {
+    record.include = true;
+    host.addSubgame(record);
+    host.markUnsaved();
+    form.removeClass('show-me');
+    gbo.sound.clink?.play();
+    showClosedLink();
+    emptyForm();
+    items.prepend(subgameItem(record));
+    addSubgameKeyToGame(ALL_SUBGAMES_KEY, record.key);
+    addSubgameKeyToGame(CUSTOM_SUBGAMES_KEY, record.key);
+  }
+
+  function addSubgameKeyToGame(gameKey: string, subgameKey: string): void {
+    const pending = pendingAppends.get(subgameKey) ?? new Set<string>();
+    pending.add(gameKey);
+    pendingAppends.set(subgameKey, pending);
+    gbo.dbData
+      .updateGameData<unknown>(gameKey, (mode) => (isGameRecord(mode) ? appendSubgameKey(mode, subgameKey) : undefined))
+      .then((written) => {
+        if (!written) console.log(`game mode ${gameKey} not found; subgame ${subgameKey} not added to it`);
+      })
+      .catch((error: unknown) => console.log(`subgame ${subgameKey} not added to ${gameKey}: ${String(error)}`))
+      .finally(() => {
+        pending.delete(gameKey);
+        if (pending.size === 0) pendingAppends.delete(subgameKey);
+      });
+  }
+
+  function askToDelete(event: Event): void {
+    const item = (event.target as Element).closest('.subgame-item');
+    const key = item?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.value;
+    if (!key) return;
+    glimbo.dialog.confirm('Permanently delete this subgame?', 'Delete subgame', () => deleteSubgame(key));
+  }
+
+  function deleteSubgame(key: string): void {
+    const store = host.subgameStore();
+    if (!store) {
+      console.log(`no subgames store; subgame ${key} not deleted`);
+      return;
+    }
+    store
+      .removeItem(key)
+      .then(() => {
+        gbo.sound.smash?.play();
+        for (const box of items.find('input[type="checkbox"]')) {
+          if ((box as HTMLInputElement).value === key) box.closest('.subgame-item')?.remove();
+        }
+        host.forgetSubgame(key);
+        void removeKeyFromEveryMode(key);
+      })
+      .catch((error: unknown) => console.log(`subgame ${key} not deleted: ${String(error)}`));
+  }
+
+  async function removeKeyFromEveryMode(subgameKey: string): Promise<void> {
+    // Appends still on their way are not seen by the read below; their modes
+    // are queued all the same, and the queue applies the removal after them.
+    const modes = new Set(pendingAppends.get(subgameKey));
+    try {
+      const store = host.gameStore();
+      if (!store) throw new Error('no games store');
+      await store.iterate((value, modeKey) => {
+        if (isGameRecord(value) && value.details.subgames.includes(subgameKey)) modes.add(modeKey);
+      });
+    } catch (error) {
+      console.log(`game modes not cleared of subgame ${subgameKey}: ${String(error)}`);
+    }
+    for (const modeKey of modes) {
+      gbo.dbData
+        .updateGameData<unknown>(modeKey, (mode) =>
+          isGameRecord(mode) ? removeSubgameKey(mode, subgameKey) : undefined,
+        )
+        .catch((error: unknown) => console.log(`game mode ${modeKey} keeps subgame ${subgameKey}: ${String(error)}`));
+    }
+  }
+
+  link.on('click', toggleForm);
+  categoryList.on('click', 'li', chooseCategory);
+  form.find('.btn-subgame-save').on('click', saveSubgame);
+  $(document).on('click', '.popup-create-subgames .btn-subgame-delete', askToDelete);
+}

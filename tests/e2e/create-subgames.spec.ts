@@ -1,0 +1,355 @@
+// The game editor: writing and deleting custom subgames.
+import { expect, type Page, test } from '@playwright/test';
+import {
+  ALL_SUBGAMES,
+  BUILT_IN_SUBGAMES,
+  box,
+  CUSTOM_SUBGAMES,
+  customMode,
+  customSubgames,
+  effects,
+  item,
+  items,
+  openEditMode,
+  openNewMode,
+  popup,
+  readGame,
+  readSubgame,
+  saveLabel,
+  showMode,
+  storeRecord,
+  subgameKey,
+  typeAndLeave,
+} from './create-support';
+import { clearSounds, openAndConfirm, waitForData } from './support';
+
+const link = (page: Page) => page.locator('.new-subgame');
+const form = (page: Page) => page.locator('.new-subgame-form');
+const formTitle = (page: Page) => page.locator('.new-subgame-title');
+const formText = (page: Page) => page.locator('.new-subgame-description');
+const categories = (page: Page) => page.locator('.new-subgame-category');
+const categoryLabel = (page: Page) => page.locator('.new-subgame-category .category-label');
+const category = (page: Page, name: string) => page.locator('.new-subgame-category .category-item', { hasText: name });
+const saveSubgame = (page: Page) => page.locator('.btn-subgame-save');
+
+async function writeSubgame(page: Page, name: string, text: string, kind: string): Promise<void> {
+  if (!(await form(page).evaluate((el) => el.classList.contains('show-me')))) await link(page).click();
+  await formTitle(page).fill(name);
+  await formText(page).fill(text);
+  await categoryLabel(page).click();
+  await category(page, kind).click();
+  await saveSubgame(page).click();
+  await expect(form(page)).not.toHaveClass(/show-me/);
+}
+
+test.describe('the new-subgame form', () => {
+  test('the link opens and cancels the form; the category list chooses one; the form keeps its state across openings', async ({
+    page,
+  }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await expect(link(page)).toHaveText('+New subgame');
+    await expect(form(page)).not.toHaveClass(/show-me/);
+    await expect(form(page)).toHaveCSS('max-height', '0px');
+    await clearSounds(page);
+
+    await link(page).click();
+    await expect(form(page)).toHaveClass(/show-me/);
+    await expect(link(page)).toHaveClass(/cancelling/);
+    await expect(link(page)).toHaveText('×Cancel');
+    await expect(categories(page).locator('li')).toHaveText([
+      'Subgame category',
+      'Rule',
+      'Battle',
+      'Challenge',
+      'Performer',
+      'Dare',
+      'Power',
+      'Profile',
+      'Everybody',
+      'Solo',
+    ]);
+
+    await categoryLabel(page).click();
+    await expect(categories(page)).toHaveClass(/open/);
+    await expect(categoryLabel(page)).not.toHaveClass(/current/);
+    await category(page, 'Power').click();
+    await expect(categories(page)).not.toHaveClass(/open/);
+    await expect(categoryLabel(page)).toHaveText('Power');
+    await expect(categoryLabel(page)).toHaveClass(/current/);
+    await categoryLabel(page).click();
+    await expect(categories(page)).toHaveClass(/open/);
+    await expect(categoryLabel(page)).toHaveText('Power');
+    await expect(category(page, 'Power')).toHaveClass(/selected/);
+    await category(page, 'Solo').click();
+    await expect(categoryLabel(page)).toHaveText('Solo');
+    await expect(categories(page).locator('.selected')).toHaveText(['Solo']);
+    expect(await effects(page)).toEqual(['menuOpen', 'tickSound', 'tickSound', 'tickSound', 'tickSound']);
+
+    // The form outlives the popup: close it, open it on another mode, all is as it was.
+    await formTitle(page).fill('Kept');
+    await page.locator('.btn-back-create').click();
+    await expect(popup(page)).not.toHaveClass(/modal-in/);
+    await openEditMode(page, ALL_SUBGAMES);
+    await expect(form(page)).toHaveClass(/show-me/);
+    await expect(formTitle(page)).toHaveValue('Kept');
+    await expect(categoryLabel(page)).toHaveText('Solo');
+    await expect(link(page)).toHaveText('×Cancel');
+
+    await clearSounds(page);
+    await link(page).click();
+    await expect(form(page)).not.toHaveClass(/show-me/);
+    await expect(link(page)).toHaveText('+New Subgame');
+    await expect(link(page)).not.toHaveClass(/cancelling/);
+    await expect(formTitle(page)).toHaveValue('');
+    await expect(categoryLabel(page)).toHaveText('Subgame category');
+    await expect(categoryLabel(page)).not.toHaveClass(/current/);
+    await expect(categories(page).locator('.selected')).toHaveCount(0);
+    expect(await effects(page)).toEqual(['menuOpen']);
+    expect(await customSubgames(page)).toEqual([]);
+  });
+
+  test('"Save subgame" with only a title marks the rest for 2000 ms, renewed by every tap, and writes nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await link(page).click();
+    await formTitle(page).fill('Lonely title');
+    await clearSounds(page);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+
+    await saveSubgame(page).click();
+    await expect(formText(page)).toHaveClass(/error/);
+    await expect(categories(page)).toHaveClass(/error/);
+    await expect(formTitle(page)).not.toHaveClass(/error/);
+    await expect(formText(page)).toHaveCSS('background-color', 'rgb(192, 84, 119)');
+    expect(await effects(page)).toEqual(['buzzerSound']);
+
+    await page.clock.runFor(1000);
+    await formTitle(page).fill('');
+    await formText(page).fill('Now with words');
+    await saveSubgame(page).click();
+    await expect(formTitle(page)).toHaveClass(/error/);
+    await expect(formText(page)).not.toHaveClass(/error/);
+    await page.clock.runFor(1500);
+    // The first tap's marks would have ended by now; the second tap's still stand.
+    await expect(formTitle(page)).toHaveClass(/error/);
+    await expect(categories(page)).toHaveClass(/error/);
+    await page.clock.runFor(600);
+    await expect(formTitle(page)).not.toHaveClass(/error/);
+    await expect(categories(page)).not.toHaveClass(/error/);
+    await page.clock.resume();
+
+    expect(await effects(page)).toEqual(['buzzerSound', 'buzzerSound']);
+    expect(await customSubgames(page)).toEqual([]);
+    await expect(form(page)).toHaveClass(/show-me/);
+  });
+
+  test('a saved subgame is stored, ticked at the top of any view, and joins "All subgames" and "Custom subgames"', async ({
+    page,
+  }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await typeAndLeave(page.locator('#newTitle'), 'With a home-made one');
+    await item(page, 'Rewind').locator('.subgame-name').click();
+    await page.locator('.create-save').click();
+    await expect(saveLabel(page)).toHaveText('Saved');
+    const allBefore = (await readGame(page, ALL_SUBGAMES))?.details.subgames ?? [];
+    await showMode(page, 'Mobile subgames');
+
+    await clearSounds(page);
+    await writeSubgame(page, 'Twenty-one characters', 'Sing <b>loud</b> &amp; proud', 'Performer');
+    expect(await effects(page)).toEqual(['menuOpen', 'tickSound', 'tickSound', 'clinkSound']);
+    const [stored] = await customSubgames(page);
+    expect(stored).toEqual({
+      objectType: 'subgame',
+      name: 'Twenty-one characters',
+      key: stored?.key,
+      details: {
+        subgameType: 'standard',
+        description: 'Sing <b>loud</b> &amp; proud',
+        category: 'Performer',
+        content: false,
+        editable: true,
+      },
+    });
+    expect(Object.keys(stored ?? {})).toEqual(['objectType', 'name', 'key', 'details']);
+    expect(Object.keys(stored?.details ?? {})).toEqual([
+      'subgameType',
+      'description',
+      'category',
+      'content',
+      'editable',
+    ]);
+    const key = stored?.key ?? '';
+
+    // At the top of the Mobile view, ticked, cut to 20, pink, with its text and Delete.
+    const top = items(page).first();
+    await expect(top.locator('.subgame-name')).toHaveText('Twenty-one character...');
+    await expect(box(top)).toBeChecked();
+    await expect(box(top)).toHaveValue(key);
+    await expect(top.locator('.subgame-arrow img')).toHaveAttribute('src', 'img/down-caret-pink.svg');
+    await top.locator('.subgame-arrow').click();
+    await expect(top.locator('.subgame-description')).toHaveText('Sing <b>loud</b> &amp; proud');
+    await expect(top.locator('.btn-subgame-delete')).toHaveText('Delete');
+    await expect(items(page)).toHaveCount(6);
+    await expect(link(page)).toHaveText('+New Subgame');
+    await expect(formTitle(page)).toHaveValue('');
+    await expect(categoryLabel(page)).toHaveText('Subgame category');
+    // The mode must be saved again to take it in.
+    await expect(saveLabel(page)).toHaveText('Save');
+
+    await expect.poll(async () => (await readGame(page, ALL_SUBGAMES))?.details.subgames).toEqual([...allBefore, key]);
+    await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([key]);
+    await showMode(page, 'All subgames');
+    await expect(box(item(page, 'Twenty-one character...'))).toBeChecked();
+    await showMode(page, 'Custom subgames');
+    await expect(items(page)).toHaveCount(1);
+    await expect(box(item(page, 'Twenty-one character...'))).toBeChecked();
+
+    await page.locator('.create-save').click();
+    await expect(saveLabel(page)).toHaveText('Saved');
+    const editing = await page.evaluate(() => window.gbo.create.editingKey ?? '');
+    expect((await readGame(page, editing))?.details.subgames.sort()).toEqual(
+      [key, await subgameKey(page, 'Rewind')].sort(),
+    );
+  });
+
+  test('two subgames saved in quick succession both land in both stock modes', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await link(page).click();
+    await formTitle(page).fill('Same again');
+    await formText(page).fill('Everyone drinks twice.');
+    await categoryLabel(page).click();
+    await category(page, 'Everybody').click();
+    // Two taps before the first write has landed: two subgames with their own keys.
+    await saveSubgame(page).evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await expect.poll(async () => (await customSubgames(page)).length).toBe(2);
+    const keys = (await customSubgames(page)).map((subgame) => subgame.key).sort();
+    await expect
+      .poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames.slice().sort())
+      .toEqual(keys);
+    await expect
+      .poll(async () => (await readGame(page, ALL_SUBGAMES))?.details.subgames.slice(-2).sort())
+      .toEqual(keys);
+    await expect(items(page).locator('.subgame-name', { hasText: 'Same again' })).toHaveCount(2);
+  });
+
+  test('Select all and remove all include a subgame just written at the top of the checklist', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await showMode(page, 'Mobile subgames');
+    await writeSubgame(page, 'Top of the list', 'Take a bow.', 'Solo');
+    await page.locator('#allCheckLabel').click();
+    await expect(items(page).locator('input:checked')).toHaveCount(6);
+    await page.locator('#allCheckLabel').click();
+    await expect(items(page).locator('input:checked')).toHaveCount(0);
+    // No flag is left set anywhere: a save has nothing to take.
+    await typeAndLeave(page.locator('#newTitle'), 'Empty-handed');
+    await page.locator('.create-save').click();
+    await expect(page.locator('.checklist-invalid')).toBeVisible();
+  });
+});
+
+test.describe('deleting a custom subgame', () => {
+  test('asks first; then removes it from the store, the checklist and every mode that held it', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await writeSubgame(page, 'Short-lived', 'Here today, gone tomorrow.', 'Dare');
+    const [written] = await customSubgames(page);
+    const key = written?.key ?? '';
+    await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([key]);
+    const rewind = await subgameKey(page, 'Rewind');
+    await storeRecord(page, 'games', customMode('mode_a', 'Holds it and more', [rewind, key]));
+    await storeRecord(page, 'games', customMode('mode_b', 'Holds only it', [key]));
+    await storeRecord(page, 'games', customMode('mode_c', 'Does not hold it', [rewind]));
+
+    await openEditMode(page, 'mode_a');
+    const doomed = item(page, 'Short-lived');
+    await doomed.locator('.subgame-arrow').click();
+    await clearSounds(page);
+    await doomed.locator('.btn-subgame-delete').click();
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-title')).toHaveText('Delete subgame');
+    await expect(dialog.locator('.dialog-text')).toHaveText('Permanently delete this subgame?');
+    await dialog.locator('.dialog-button', { hasText: /cancel/i }).click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect(await readSubgame(page, key)).not.toBeNull();
+    await expect(doomed).toHaveCount(1);
+
+    await doomed.locator('.btn-subgame-delete').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
+    await expect(doomed).toHaveCount(0);
+    await expect.poll(() => readSubgame(page, key)).toBeNull();
+    expect(await effects(page)).toEqual(['smashSound']);
+    await expect.poll(async () => (await readGame(page, 'mode_a'))?.details.subgames).toEqual([rewind]);
+    await expect.poll(async () => (await readGame(page, 'mode_b'))?.details.subgames).toEqual([]);
+    await expect.poll(async () => (await readGame(page, ALL_SUBGAMES))?.details.subgames.includes(key)).toBe(false);
+    await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
+    expect((await readGame(page, 'mode_c'))?.details.subgames).toEqual([rewind]);
+    // Deleting changes nothing about the mode's own save state.
+    await expect(saveLabel(page)).toHaveText('Saved');
+
+    // Gone from the full list of a new mode too.
+    await openNewMode(page);
+    await expect(item(page, 'Short-lived')).toHaveCount(0);
+  });
+});
+
+test('a subgame deleted while its key is still on its way into "All subgames" does not stay there', async ({
+  page,
+}) => {
+  await openAndConfirm(page);
+  const before = (await readGame(page, ALL_SUBGAMES))?.details.subgames ?? [];
+  // The append to "All subgames" gets its mode only after 1500 ms: the delete comes first.
+  await page.evaluate((slowKey) => {
+    const games = window.gbo.dbData.getGames();
+    if (!games) return;
+    const getItem = games.getItem.bind(games);
+    let slowed = false;
+    games.getItem = ((key: string) => {
+      if (key !== slowKey || slowed) return getItem(key);
+      slowed = true;
+      return new Promise((resolve) => setTimeout(resolve, 1500)).then(() => getItem(key));
+    }) as typeof games.getItem;
+  }, ALL_SUBGAMES);
+  await openNewMode(page);
+  await writeSubgame(page, 'Blink', 'Gone in a blink.', 'Solo');
+  const [written] = await customSubgames(page);
+  await item(page, 'Blink').locator('.subgame-arrow').click();
+  await item(page, 'Blink').locator('.btn-subgame-delete').click();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
+  await expect.poll(() => readSubgame(page, written?.key ?? '')).toBeNull();
+
+  await page.waitForTimeout(2500);
+  expect((await readGame(page, ALL_SUBGAMES))?.details.subgames).toEqual(before);
+  expect((await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
+});
+
+test('after a restart, "Custom subgames" is empty again while the custom subgame stays in the editor', async ({
+  page,
+}) => {
+  await openAndConfirm(page);
+  await openNewMode(page);
+  await writeSubgame(page, 'Survivor', 'Outlast the night.', 'Challenge');
+  const [written] = await customSubgames(page);
+  await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([written?.key]);
+
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.gbo?.sound));
+  await waitForData(page);
+  await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
+  await expect
+    .poll(async () => (await readGame(page, ALL_SUBGAMES))?.details.subgames.includes(written?.key ?? ''))
+    .toBe(false);
+  await openNewMode(page, BUILT_IN_SUBGAMES + 1);
+  await expect(item(page, 'Survivor')).toHaveCount(1);
+  await expect(item(page, 'Survivor').locator('.subgame-arrow img')).toHaveAttribute('src', 'img/down-caret-pink.svg');
+});
