@@ -47,6 +47,9 @@ function framework7Theme(): Plugin {
 
 export default defineConfig({
   base: './',
+  resolve: {
+    alias: { 'ssr-window': resolve(import.meta.dirname, 'src/platform/ssr-window.ts') },
+  },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

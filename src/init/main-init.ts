@@ -40,6 +40,9 @@ function confirmAppUsage(): void {
 
 /** Starts every part of the app, in order. */
 export function initMain(): void {
+  // Both weights of the app's font, early: text that appears later (a revealed
+  // card) then never waits for a font file.
+  for (const weight of [500, 700]) void document.fonts?.load(`${weight} 16px Quicksand`).catch(() => {});
   deviceBridge.lockPortrait();
   deviceBridge.hideStatusBar();
   gbo.UIFramework();

@@ -47,7 +47,14 @@ export function createApp(settings: AppSettings): void {
     // beside them or a swipe, only by their own controls or the back key.
     popup: { closeByBackdropClick: false, backdrop: false, swipeToClose: false, closeOnEscape: false },
     dialog: { title: settings.name },
-    touch: { tapHold: false, touchRipple: false },
+    // Press feedback on links and buttons only: a tap on the game's text
+    // should not pay for a hunt through its ancestors.
+    touch: {
+      tapHold: false,
+      touchRipple: false,
+      touchHighlight: false,
+      activeStateElements: 'a, button, .link, .item-link, .accordion-item-toggle',
+    },
   });
   mainView = glimbo.views.create(settings.mainViewElement, {
     url: settings.startUrl,
