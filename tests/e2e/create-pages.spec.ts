@@ -4,8 +4,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { customGames, customSubgames, item, items, popup, saveLabel, typeAndLeave } from './create-support';
 import { openAndConfirm } from './support';
 
-type Router = { router: { navigate(url: string): void } };
-
 const selectPage = (page: Page) => page.locator('.page-select-game');
 const currentBox = (page: Page) => selectPage(page).locator('.select-begin .current-mode');
 const gameTitle = (page: Page) => page.locator('.page-game .name');
@@ -21,8 +19,7 @@ async function openSelectPage(page: Page): Promise<void> {
   await page.addInitScript(() => sessionStorage.setItem('how-to-session', 'true'));
   await openAndConfirm(page);
   const play = page.locator('.page-current.page-home .btn-play');
-  if (await play.isVisible()) await play.click();
-  else await page.evaluate(() => (window as unknown as { mainView: Router }).mainView.router.navigate('/game-select'));
+  await play.click();
   await expect(selectPage(page)).toHaveClass(/page-current/);
   await expect(currentBox(page)).toContainText('Simple rules only');
 }

@@ -57,13 +57,10 @@ async function start(page: Page, modes: unknown[] = [], options: { howTo?: boole
   await storeModes(page, modes);
 }
 
-type Router = { router: { navigate(url: string): void } };
-
-/** The home page's play link, or its route while the link cannot be tapped yet. */
+/** The home page's play link. */
 async function visitSelect(page: Page): Promise<void> {
   const play = page.locator('.page-current.page-home .btn-play');
-  if (await play.isVisible()) await play.click();
-  else await page.evaluate(() => (window as unknown as { mainView: Router }).mainView.router.navigate('/game-select'));
+  await play.click();
   await expect(selectPage(page)).toHaveClass(/page-current/);
 }
 
