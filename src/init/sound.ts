@@ -77,6 +77,24 @@ export interface SoundDeps {
   platformName: () => PlatformName;
   now: () => number;
   showOk: () => void;
+  /** Runs a start-up job once the page has painted its first frame. */
+  afterFirstFrame: (job: () => void) => void;
+}
+
+/**
+ * Making the audio engine and its players is the heaviest step of start-up;
+ * it waits for the first frame so the home page shows first. A page that paints
+ * no frames (a hidden tab) starts it a little later anyway.
+ */
+export function afterFirstFrame(job: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    job();
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 250);
 }
 
 export function speechSettingsFor(platform: PlatformName): { locale: string; rate: number } {
@@ -91,6 +109,7 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
     platformName: () => deviceBridge.platformName(),
     now: wallClock,
     showOk: () => $('.popup-confirm h2').addClass('show-me'),
+    afterFirstFrame,
     ...overrides,
   };
   let speechLocale = 'en-AU';
@@ -148,10 +167,12 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
 
   const self: SoundModule = {
     init() {
-      deps.engine.registerSounds(
-        CATALOGUE.map(({ id, src }) => ({ id, src })),
-        SOUND_FOLDER,
-        soundLoadComplete,
+      deps.afterFirstFrame(() =>
+        deps.engine.registerSounds(
+          CATALOGUE.map(({ id, src }) => ({ id, src })),
+          SOUND_FOLDER,
+          soundLoadComplete,
+        ),
       );
       setDeviceSoundOptions();
     },

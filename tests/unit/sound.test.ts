@@ -66,7 +66,7 @@ describe('sound catalogue', () => {
   it('makes the handles only when the whole batch is done, with their volumes, and then shows OK', () => {
     const { engine, made, complete } = fakeEngine();
     const showOk = vi.fn();
-    const sound = createSound({ engine, showOk, platformName: () => 'Android' });
+    const sound = createSound({ engine, showOk, platformName: () => 'Android', afterFirstFrame: (job) => job() });
     sound.init();
     expect(sound.clink).toBeUndefined();
     expect(showOk).not.toHaveBeenCalled();
