@@ -16,6 +16,7 @@ import './styles/home.css';
 import './styles/game-select.css';
 import './styles/game.css';
 import './styles/create.css';
+import './styles/canvas.css';
 import './init/glimbo-assets';
 
 import { gbo } from './gbo';

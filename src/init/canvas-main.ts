@@ -9,6 +9,7 @@ import { random } from '../platform/chance';
 import { createInstance, getComposition } from '../platform/composition';
 import { cacheBitmap, Konva, Sprite, SpriteBatch } from '../platform/scene';
 import { buildSpriteSheet, type SpriteSheet, sheetFromImage } from '../platform/spritesheet';
+import { createStage } from '../platform/stage';
 import { type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
 import {
@@ -160,12 +161,14 @@ export function createCanvasMain(): CanvasMainModule {
       h = window.innerHeight;
       container.style.width = `${w}px`;
       container.style.height = `${h}px`;
-      stage = new Konva.Stage({ container: container as HTMLDivElement, width: w, height: h, listening: false });
       // Hidden, so the container's own colour shows until the ticks begin;
       // every draw from then on starts from the yellow ground.
-      layer = new Konva.Layer({ listening: false, clearBeforeDraw: false, visible: false });
+      ({ stage, layer } = createStage(container as HTMLDivElement, {
+        width: w,
+        height: h,
+        layer: { clearBeforeDraw: false, visible: false },
+      }));
       layer.on('beforeDraw', paintGround);
-      stage.add(layer);
 
       const bubble = createInstance(library, 'bubble');
       if (bubble) buildSpriteSheet(bubble, { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete);

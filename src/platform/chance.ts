@@ -20,3 +20,18 @@ export function random(): number {
 export function now(): number {
   return chance.now();
 }
+
+// Input events say when they happened on the page's monotonic clock; the
+// handler may run a frame or two later. Older than this, or from the future,
+// and the stamp is taken to be on another clock (a test's fake one, say).
+const MAX_EVENT_AGE_MS = 1000;
+
+/**
+ * The wall-clock time at which an input event happened, from its own time
+ * stamp, so a busy frame between the touch and its handler changes nothing.
+ */
+export function eventWallTime(event: { timeStamp: number }, perfNow: number = performance.now()): number {
+  const wall = chance.now();
+  const age = perfNow - event.timeStamp;
+  return age >= 0 && age < MAX_EVENT_AGE_MS ? wall - age : wall;
+}

@@ -264,6 +264,9 @@ export function buildSpriteSheet(
   deps: BuildDeps = pageDeps,
 ): void {
   const { symbol } = instance;
+  // Browser tests read which symbols were built from here; it stays empty unless a test put an array in place.
+  const trace = (globalThis as { __glimboBuildTrace?: string[] }).__glimboBuildTrace;
+  if (Array.isArray(trace)) trace.push(instance.name);
   const layout = layoutSheet(symbol.nominalBounds, symbol.frameCount, options.scale, options.maxWidth);
   let pictures: ReturnType<BuildDeps['createCanvas']>[];
   try {

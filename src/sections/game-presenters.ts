@@ -22,6 +22,8 @@ export interface PresenterContext {
   countdownStep: TimerSlot;
   /** Changes whenever the card is cleared, so a late content read can tell its turn is over. */
   turn(): number;
+  /** Starts the mini-game a subgame names, behind the closed popup. */
+  startMiniGame(contentName: unknown): void;
 }
 
 export interface Presenters {
@@ -122,6 +124,18 @@ export function createPresenters(ctx: PresenterContext): Presenters {
     addCountdown();
   }
 
+  /** The link that opens the mini-game's popup; a timed one (the drawing pad) first gets its clue under a countdown. */
+  function miniGame(subgame: SubgameRecord): void {
+    const timed = subgame.details.time !== undefined;
+    if (timed) handleTimedReveal(subgame);
+    const link = timed
+      ? element('a', 'Launch drawing pad', ['btn', 'link', 'canvas-game-link', 'small-link'])
+      : element('a', 'Go!', ['btn', 'canvas-game-link']);
+    link.href = '#';
+    ctx.elements()?.paragraph.append(link);
+    ctx.startMiniGame(subgame.details.content);
+  }
+
   function sendCountdownEvent(): void {
     document.dispatchEvent(new CustomEvent('countdown', { detail: { theTime: timerAmount } }));
   }
@@ -174,10 +188,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
         case 'quickTimer':
           return quickTimer(subgame);
         case 'canvas':
-          // The mini-game's own link and loading belong to the mini-game host;
-          // a timed one (the drawing pad) also gets its clue under a countdown.
-          if (subgame.details.time !== undefined) handleTimedReveal(subgame);
-          return;
+          return miniGame(subgame);
         default:
           console.log('game build fail');
       }

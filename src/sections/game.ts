@@ -6,6 +6,7 @@ import { getRandomInt } from '../platform/chance';
 import type { StoreHandle } from '../platform/store';
 import { $, glimbo } from '../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../records';
+import { createMiniGameDriver } from './game-minigames';
 import { createPresenters, type TimerSlot } from './game-presenters';
 import { categoryLook, countStep, DEFAULT_SETTINGS, NO_TURN_LIMIT, removeAt, startingCount } from './game-rules';
 import type { CurrentGame } from './game-select';
@@ -114,11 +115,13 @@ export function createGame(): GameModule {
     continueHint: slot('continueHint'),
   };
 
+  const miniGames = createMiniGameDriver();
   const presenters = createPresenters({
     elements: () => (els ? { paragraph: els.paragraph, counter: els.counter } : undefined),
     contentStore: () => stores.gamesContent,
     countdownStep: timers.countdown,
     turn: () => turn,
+    startMiniGame: (contentName) => miniGames.start(contentName),
   });
 
   const flickerTime = () => currentGame.flickerTime ?? DEFAULT_SETTINGS.flickerTime;
@@ -127,11 +130,7 @@ export function createGame(): GameModule {
   const playOnce = () => currentGame.subgameRemove ?? DEFAULT_SETTINGS.subgameRemove;
 
   function destroyMiniGame(): void {
-    try {
-      gbo.canvasSubgames?.getCurrentGame()?.destroyGame();
-    } catch (error) {
-      console.log(`mini-game destroy failed: ${String(error)}`);
-    }
+    miniGames.endTurn();
   }
 
   function categoryLabel(category: string): HTMLElement {
@@ -458,7 +457,8 @@ export function createGame(): GameModule {
     destroyMiniGame();
   }
 
-  function canvasHandler(): void {
+  function canvasHandler(event: Event): void {
+    event.preventDefault();
     glimbo.popup.open('.popup-canvas-game');
   }
 

@@ -255,7 +255,7 @@ test.describe('content', () => {
     expect(order).toEqual(['SPAN', '#text', 'H4', 'H4']);
   });
 
-  test('a mini-game without a time shows its label and description; its link opens the mini-game popup, never the next turn', async ({
+  test('a mini-game without a time shows its label, description and "Go!"; the link opens the mini-game popup, never the next turn', async ({
     page,
   }) => {
     await revealOnly(page, KEYS.chicken);
@@ -263,16 +263,12 @@ test.describe('content', () => {
     expect(await paragraph(page).evaluate((p) => Array.from(p.childNodes).map((n) => n.nodeName))).toEqual([
       'SPAN',
       '#text',
+      'A',
     ]);
-    // The host puts its link on the card; the page already answers it.
-    await paragraph(page).evaluate((p) => {
-      const link = document.createElement('a');
-      link.className = 'btn canvas-game-link';
-      link.href = '#';
-      link.textContent = 'Go!';
-      p.append(link);
-    });
-    await paragraph(page).locator('.canvas-game-link').click();
+    const link = paragraph(page).locator('a.canvas-game-link');
+    await expect(link).toHaveText('Go!');
+    await expect(link).toHaveClass('btn canvas-game-link');
+    await link.click();
     await expect(page.locator('.popup-canvas-game')).toHaveClass(/modal-in/);
     await expect(card(page)).toHaveClass(/show-me/);
   });

@@ -1,0 +1,37 @@
+// Art and sounds of a mini-game: sprites built from its library's symbols at
+// the scale they show, and its sound manifest loaded under the app's shared ids.
+import type { ArtLibrary } from '../../platform/composition';
+import { createInstance } from '../../platform/composition';
+import { Sprite } from '../../platform/scene';
+import { type SoundManifestEntry, soundEngine } from '../../platform/sound-engine';
+import { buildSpriteSheet, type SpriteSheet } from '../../platform/spritesheet';
+
+/** Sheets are laid out on pictures at most this wide. */
+export const SHEET_MAX_WIDTH = 512;
+
+/** A symbol built into a sheet at a scale; resolves once, later, never from inside this call. */
+export function buildSheet(library: ArtLibrary, symbol: string, scale: number): Promise<SpriteSheet> {
+  return new Promise((resolve, reject) => {
+    const instance = createInstance(library, symbol);
+    if (!instance) {
+      reject(new Error(`no symbol ${symbol}`));
+      return;
+    }
+    buildSpriteSheet(instance, { scale, maxWidth: SHEET_MAX_WIDTH }, resolve);
+  });
+}
+
+/** A sprite on a symbol's new sheet, showing frame 0 and not playing. */
+export async function buildSprite(library: ArtLibrary, symbol: string, scale: number): Promise<Sprite> {
+  return new Sprite(await buildSheet(library, symbol, scale), { listening: false });
+}
+
+/** Starts loading a game's sounds from its folder; `onComplete` once each has loaded or failed. */
+export function loadSounds(manifest: readonly SoundManifestEntry[], basePath: string, onComplete?: () => void): void {
+  soundEngine.registerSounds(manifest, basePath, onComplete);
+}
+
+/** Plays a sound once by its id, at full volume, under the global mute. */
+export function playSound(id: string): void {
+  soundEngine.play(id);
+}

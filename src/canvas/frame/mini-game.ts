@@ -1,0 +1,247 @@
+// What every mini-game shares: its object in the host's registry, the start
+// gate, a run on a fresh stage with per-finger input and the frame ticker,
+// and the tear-down that leaves a fresh container in the popup. A game
+// supplies its objects, its reset and its input; the rest is here, once.
+
+import type { Group } from 'konva/lib/Group';
+import type { Layer } from 'konva/lib/Layer';
+import type { Shape } from 'konva/lib/Shape';
+import type { Stage } from 'konva/lib/Stage';
+import { gbo } from '../../gbo';
+import type { CanvasSubgame } from '../../init/canvas-subgames';
+import { type ArtLibrary, getComposition } from '../../platform/composition';
+import { miniGameTurn } from '../../platform/minigame-turn';
+import { PointerInput } from '../../platform/pointer-input';
+import { createStage, tearDownStage } from '../../platform/stage';
+import { type TickEvent, ticker } from '../../platform/ticker';
+
+export const CANVAS_ID = 'subGameCanvas';
+const POPUP = '.popup-canvas-game';
+const REPEAT_LINK = '.btn-repeat';
+/** The size a fresh container announces before a run sizes it to the window. */
+export const FRESH_SIZE = { width: 320, height: 480 } as const;
+
+/** The registry's own operations: no mini-game may take these names. */
+const HOST_OPERATIONS = new Set(['init', 'setCurrentGame', 'getCurrentGame', 'gameOver']);
+
+type StartStep = 'bind' | 'reset' | 'run';
+
+export interface FrameSpec {
+  /** The content name the game registers under. */
+  readonly name: string;
+  /** What the start gate does once everything is built, in this order. */
+  readonly startOrder: readonly StartStep[];
+  /** Whether everything the game needs has been built. */
+  isBuilt(): boolean;
+  /** Binds the game's input handlers; once per app run. */
+  bindInput(): void;
+  /** Puts the game back to its start. */
+  reset(): void;
+  /** The display objects, bottom first, as each run adds them to its stage. */
+  objects(): readonly (Group | Shape)[];
+  /** Run extras before the objects are added (a second reset, say). */
+  beforeAdd?(): void;
+  /** Run extras once the objects are on the stage (stage listeners, more layers). */
+  afterAdd?(stage: Stage): void;
+  /** The game's own work on each frame, before the redraw. */
+  perFrame?(tick: TickEvent): void;
+  /** False for a game that redraws only when something changes. */
+  readonly ticks?: boolean;
+  /** Tear-down extras, after the common steps. */
+  onDestroy?(): void;
+  /** Games that never show the repeat link leave it alone at their tear-down. */
+  readonly leavesRepeatLink?: boolean;
+}
+
+/** Whether the page is handling a tap on a card button at this moment (the mini-game link, say). */
+export function isHandlingButtonTap(): boolean {
+  const event = (globalThis as { event?: Event }).event;
+  if (!event || !/^(click|pointer(down|up)|touch(start|end)|mouse(down|up))$/.test(event.type)) return false;
+  const target = event.target as Element | null;
+  return typeof target?.closest === 'function' && target.closest('.btn') !== null;
+}
+
+/** The popup's container as it stands now. */
+export function currentContainer(): HTMLDivElement | undefined {
+  const el = document.getElementById(CANVAS_ID);
+  return el instanceof HTMLDivElement ? el : undefined;
+}
+
+/** Puts a fresh, empty container first into the mini-game popup, in place of the old one. */
+export function replaceContainer(): void {
+  for (const old of document.querySelectorAll(`#${CANVAS_ID}`)) old.remove();
+  const fresh = document.createElement('div');
+  fresh.id = CANVAS_ID;
+  fresh.className = 'sub-game-canvas';
+  fresh.setAttribute('width', String(FRESH_SIZE.width));
+  fresh.setAttribute('height', String(FRESH_SIZE.height));
+  document.querySelector(POPUP)?.prepend(fresh);
+}
+
+/** The art library registered under an id, or nothing (the game then stops before it registers). */
+export function artLibrary(compositionId: string): ArtLibrary | undefined {
+  const library = getComposition(compositionId)?.getLibrary();
+  if (!library) console.log(`art library ${compositionId} is not registered`);
+  return library;
+}
+
+/** The game's entry in the host's registry, if it has one yet. */
+export function registryEntry(name: string): CanvasSubgame | undefined {
+  const entry = (gbo.canvasSubgames as Record<string, unknown> | undefined)?.[name];
+  return entry && typeof entry === 'object' ? (entry as CanvasSubgame) : undefined;
+}
+
+/** Stores a mini-game in the host's registry under its content name. */
+export function storeInRegistry(name: string, game: CanvasSubgame): boolean {
+  if (HOST_OPERATIONS.has(name)) {
+    console.error(`"${name}" cannot name a mini-game`);
+    return false;
+  }
+  (gbo.canvasSubgames as Record<string, unknown>)[name] = game;
+  return true;
+}
+
+/**
+ * The end of a game module: the object goes into the registry and becomes the
+ * current mini-game, unless the turn that revealed it has ended meanwhile.
+ */
+export function registerMiniGame<T extends CanvasSubgame>(name: string, game: T): T {
+  if (storeInRegistry(name, game) && miniGameTurn.mayRun(name)) gbo.canvasSubgames.setCurrentGame(game);
+  return game;
+}
+
+/** The object most games register: the host's three calls, plus their stage and their tick. */
+export interface StagedGame extends CanvasSubgame {
+  getStage(): Stage | undefined;
+  tick(event: TickEvent): void;
+}
+
+// The tear-down of the game whose stage is in the popup now, if any.
+let holder: (() => void) | undefined;
+
+export interface Frame {
+  /** The window's size, read once for the app run. */
+  readonly w: number;
+  readonly h: number;
+  /** Per-finger input; handlers bound to it last the app run, stage listeners one run. */
+  readonly input: PointerInput;
+  /** The start gate: called by every build completion (and at the end of init). */
+  assetLoading(): void;
+  /** Whether the gate has passed. */
+  readonly started: boolean;
+  /** `reset` as the host calls it: nothing to reset before the game is built. */
+  reset(): void;
+  run(): void;
+  getStage(): Stage | undefined;
+  /** The layer the objects are on during a run. */
+  readonly layer: Layer | undefined;
+  tick(event: TickEvent): void;
+  /** Draws the stage now (games that do not tick). */
+  redraw(): void;
+  destroyGame(): void;
+}
+
+export function createFrame(spec: FrameSpec): Frame {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const input = new PointerInput();
+  let started = false;
+  let stage: Stage | undefined;
+  let layer: Layer | undefined;
+
+  function assetLoading(): void {
+    if (started || !spec.isBuilt()) return;
+    started = true;
+    for (const step of spec.startOrder) {
+      if (step === 'bind') spec.bindInput();
+      // Built after the turn that revealed it: it waits, bound, for its next reveal.
+      else if (!miniGameTurn.mayRun(spec.name)) continue;
+      else if (step === 'reset') spec.reset();
+      else run();
+    }
+  }
+
+  function run(): void {
+    // Revealed again while still building: the gate starts it when the builds are in.
+    if (!started) return;
+    // Only one mini-game ever draws in the popup: whatever still holds it goes first.
+    if (holder && holder !== finalDestruction) holder();
+    dropStage();
+    const entry = registryEntry(spec.name);
+    if (entry) gbo.canvasSubgames.setCurrentGame(entry);
+    const container = currentContainer();
+    if (!container) {
+      console.log('no mini-game container');
+      return;
+    }
+    container.setAttribute('width', String(w));
+    container.setAttribute('height', String(h));
+    ({ stage, layer } = createStage(container, { width: w, height: h }));
+    holder = finalDestruction;
+    input.attach(container);
+    spec.beforeAdd?.();
+    for (const node of spec.objects()) layer.add(node);
+    spec.afterAdd?.(stage);
+    if (spec.ticks !== false) ticker.on(tick);
+    else redraw();
+  }
+
+  function redraw(): void {
+    if (!stage) return;
+    for (const drawn of stage.getLayers()) drawn.drawScene();
+  }
+
+  function tick(event: TickEvent): void {
+    spec.perFrame?.(event);
+    redraw();
+  }
+
+  /** Ends the stage, keeping every object; the popup gets a fresh container. */
+  function dropStage(): void {
+    ticker.off(tick);
+    if (!stage) return;
+    input.detach();
+    tearDownStage(stage);
+    stage = undefined;
+    layer = undefined;
+    if (holder === finalDestruction) holder = undefined;
+    replaceContainer();
+  }
+
+  function finalDestruction(): void {
+    gbo.canvasSubgames.setCurrentGame(undefined);
+    // Still building, no stage yet: nothing more to end.
+    if (!stage) {
+      ticker.off(tick);
+      return;
+    }
+    dropStage();
+    if (!spec.leavesRepeatLink) document.querySelector(REPEAT_LINK)?.classList.remove('show-me');
+    spec.onDestroy?.();
+  }
+
+  const self: Frame = {
+    w,
+    h,
+    input,
+    assetLoading,
+    get started() {
+      return started;
+    },
+    reset() {
+      if (started) spec.reset();
+    },
+    run,
+    getStage: () => stage,
+    get layer() {
+      return layer;
+    },
+    tick,
+    redraw,
+    destroyGame() {
+      if (isHandlingButtonTap()) return;
+      finalDestruction();
+    },
+  };
+  return self;
+}

@@ -1,0 +1,130 @@
+// Canvas texts in the app's own face: "bold <size>px Quicksand", lines broken
+// at "\n", anchored on their x by alignment and on their y by baseline. They
+// draw nothing until the face has loaded, so a fallback font never flashes.
+import type { ShapeConfig } from 'konva/lib/Shape';
+import { Konva } from '../../platform/scene';
+
+export type TextAlign = 'center' | 'left';
+export type TextBaseline = 'alphabetic' | 'top' | 'middle';
+
+export interface CanvasTextConfig extends ShapeConfig {
+  text?: string;
+  /** px */
+  size: number;
+  colour: string;
+  align?: TextAlign;
+  baseline?: TextBaseline;
+  /** px between baselines; the default is 1.2 times the size. */
+  lineHeight?: number;
+}
+
+const FACE = 'Quicksand';
+let faceLoaded = typeof document === 'undefined' || !document.fonts;
+const waiting: (() => void)[] = [];
+
+if (!faceLoaded) {
+  document.fonts
+    .load(`bold 30px ${FACE}`)
+    .catch(() => undefined)
+    .then(() => {
+      faceLoaded = true;
+      for (const done of waiting.splice(0)) done();
+    });
+}
+
+/** Runs `done` once the face can be drawn (at once when it already can). */
+export function whenFaceLoaded(done: () => void): void {
+  if (faceLoaded) done();
+  else waiting.push(done);
+}
+
+export const fontOf = (size: number): string => `bold ${size}px ${FACE}`;
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+
+export class CanvasText extends Konva.Shape {
+  private content: string;
+  private fontSize: number;
+  private colour: string;
+  private readonly alignment: TextAlign;
+  private readonly baseline: TextBaseline;
+  private readonly spacing: number | undefined;
+
+  constructor({
+    text = '',
+    size,
+    colour,
+    align = 'center',
+    baseline = 'alphabetic',
+    lineHeight,
+    ...config
+  }: CanvasTextConfig) {
+    super({
+      listening: false,
+      ...config,
+      sceneFunc: (context) => (this as CanvasText).paint(context._context),
+    });
+    this.content = text;
+    this.fontSize = size;
+    this.colour = colour;
+    this.alignment = align;
+    this.baseline = baseline;
+    this.spacing = lineHeight;
+  }
+
+  get text(): string {
+    return this.content;
+  }
+
+  setText(text: string | number): this {
+    this.content = String(text);
+    return this;
+  }
+
+  get textSize(): number {
+    return this.fontSize;
+  }
+
+  /** The face's size in px. */
+  setTextSize(size: number): this {
+    this.fontSize = size;
+    return this;
+  }
+
+  setColour(colour: string): this {
+    this.colour = colour;
+    return this;
+  }
+
+  get lineHeight(): number {
+    return this.spacing ?? this.fontSize * 1.2;
+  }
+
+  get lines(): string[] {
+    return this.content.split('\n');
+  }
+
+  /** The width of the longest line and the height of all lines, as drawn. */
+  measure(): { width: number; height: number } {
+    scratch ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    const lines = this.lines;
+    let width = 0;
+    if (scratch) {
+      scratch.font = fontOf(this.fontSize);
+      for (const line of lines) width = Math.max(width, scratch.measureText(line).width);
+    }
+    return { width, height: lines.length * this.lineHeight };
+  }
+
+  private paint(ctx: CanvasRenderingContext2D): void {
+    if (!faceLoaded || this.content === '') return;
+    ctx.font = fontOf(this.fontSize);
+    ctx.fillStyle = this.colour;
+    ctx.textAlign = this.alignment === 'center' ? 'center' : 'left';
+    ctx.textBaseline = this.baseline;
+    const step = this.lineHeight;
+    this.lines.forEach((line, i) => {
+      ctx.fillText(line, 0, i * step);
+    });
+  }
+}

@@ -1,0 +1,160 @@
+// The frame of the two-player games: the phone lies flat between the players,
+// player 1 at the bottom edge in green and player 2 at the top edge in pink
+// (their texts turned to read from there), each with a tap circle in their
+// right-hand corner and an arrow bouncing toward it.
+import type { Shape } from 'konva/lib/Shape';
+import { Circle } from 'konva/lib/shapes/Circle';
+import { type ArtLibrary, createInstance } from '../../platform/composition';
+import { circleTarget, type PointerInput, type PressHandlers } from '../../platform/pointer-input';
+import { cacheBitmap, symbolShape } from '../../platform/scene';
+import { Ease, type Tween, tween } from '../../platform/tween';
+import { CanvasText } from './text';
+
+export type Player = 0 | 1;
+export const PLAYERS: readonly Player[] = [0, 1];
+export const PLAYER_COLOURS = ['#1a806a', '#c05477'] as const;
+
+const RADIUS = 50;
+const CORNER = 35;
+const ARROW_INSET = 90;
+const ARROW_SCALE = 0.8;
+const BOUNCE = 20;
+const PRESSED = 0.97;
+export const ARROW_FADE_MS = 300;
+
+export interface TwoPlayerConfig {
+  readonly w: number;
+  readonly h: number;
+  readonly input: PointerInput;
+  /** The game's art library, whose `arrow1` and `arrow2` point at the circles; none, no arrows. */
+  readonly library?: ArtLibrary;
+  readonly text: {
+    readonly size: number;
+    /** Player 1's and player 2's baselines, as shares of the height. */
+    readonly y: readonly [number, number];
+    readonly first: string;
+    readonly lineHeight?: number;
+    /** Player 1's and player 2's text names in the game. */
+    readonly names?: readonly [string, string];
+  };
+}
+
+export interface PlayerSide {
+  readonly player: Player;
+  readonly circle: Circle;
+  readonly arrow: Shape | undefined;
+  readonly text: CanvasText;
+  /** "Player 1 ready" or "Player 2 ready". */
+  readonly readyText: string;
+}
+
+export interface TwoPlayerFrame {
+  readonly sides: readonly [PlayerSide, PlayerSide];
+  /** Circles, arrows, then texts: the order they go on the stage. */
+  objects(): Shape[];
+  /** A player's press and release handlers; every press also shows the pressed look, its release takes it back. */
+  bindCircle(player: Player, handlers: PressHandlers): void;
+  /** Fades a player's arrow to `alpha` in 300 ms, in place of any fade still running. */
+  fadeArrow(player: Player, alpha: number): void;
+  /** Both arrows shown again at once, every fade stopped. */
+  showArrows(): void;
+  /** Both texts to the same words and size. */
+  setTexts(text: string, size?: number): void;
+}
+
+export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerConfig): TwoPlayerFrame {
+  const fades: (Tween | undefined)[] = [undefined, undefined];
+
+  function side(player: Player): PlayerSide {
+    const mine = player === 0;
+    const circle = new Circle({
+      name: `circle${player + 1}`,
+      x: mine ? w - CORNER : CORNER,
+      y: mine ? h - CORNER : CORNER,
+      radius: RADIUS,
+      fill: PLAYER_COLOURS[player],
+      listening: false,
+    });
+    cacheBitmap(circle, { x: -RADIUS, y: -RADIUS, width: 2 * RADIUS, height: 2 * RADIUS });
+    const instance = library && createInstance(library, mine ? 'arrow1' : 'arrow2');
+    let arrow: Shape | undefined;
+    if (instance) {
+      const x = mine ? w - ARROW_INSET : ARROW_INSET;
+      const y = mine ? h - ARROW_INSET : ARROW_INSET;
+      const away = mine ? BOUNCE : -BOUNCE;
+      arrow = symbolShape(instance, {
+        name: mine ? 'arrowOne_mc' : 'arrowTwo_mc',
+        x,
+        y,
+        scaleX: ARROW_SCALE,
+        scaleY: ARROW_SCALE,
+        listening: false,
+      });
+      tween(
+        arrow,
+        [
+          { to: { x: x + away, y: y + away }, duration: 500, ease: Ease.quadIn },
+          { to: { x, y }, duration: 500, ease: Ease.sineOut },
+        ],
+        { loop: true },
+      );
+    }
+    const message = new CanvasText({
+      name: text.names?.[player] ?? `text${player + 1}`,
+      text: text.first,
+      size: text.size,
+      colour: PLAYER_COLOURS[player],
+      lineHeight: text.lineHeight,
+      x: w / 2,
+      y: h * text.y[player],
+      rotation: mine ? 0 : 180,
+    });
+    return { player, circle, arrow, text: message, readyText: `Player ${player + 1} ready` };
+  }
+
+  const sides = [side(0), side(1)] as const;
+
+  const pressedLook = (circle: Circle, share: number) => {
+    circle.opacity(share);
+    circle.scale({ x: share, y: share });
+  };
+
+  return {
+    sides,
+    objects() {
+      const arrows = sides.map((s) => s.arrow).filter((a): a is Shape => a !== undefined);
+      return [sides[0].circle, sides[1].circle, ...arrows, sides[0].text, sides[1].text];
+    },
+    bindCircle(player, handlers) {
+      const { circle } = sides[player];
+      input.bind(circleTarget(circle, RADIUS), {
+        press(pointer) {
+          handlers.press?.(pointer);
+          pressedLook(circle, PRESSED);
+        },
+        release(pointer) {
+          handlers.release?.(pointer);
+          pressedLook(circle, 1);
+        },
+      });
+    },
+    fadeArrow(player, alpha) {
+      const arrow = sides[player].arrow;
+      fades[player]?.stop();
+      if (arrow) fades[player] = tween(arrow, [{ to: { opacity: alpha }, duration: ARROW_FADE_MS }]);
+    },
+    showArrows() {
+      for (const player of PLAYERS) {
+        fades[player]?.stop();
+        fades[player] = undefined;
+        sides[player].arrow?.opacity(1);
+      }
+    },
+    setTexts(words, size) {
+      for (const s of sides) {
+        s.text.setText(words);
+        if (size !== undefined) s.text.setTextSize(size);
+      }
+    },
+  };
+}

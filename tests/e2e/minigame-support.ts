@@ -1,0 +1,185 @@
+// Steps shared by the mini-games' browser tests: a mode of one mini-game
+// subgame revealed on a paused clock, fingers on the touch screen (sent
+// through the DevTools protocol, several at once), and what the game's stage
+// shows, read off its named objects.
+import { type CDPSession, expect, type Page } from '@playwright/test';
+import { addMode, openGame, type SubgameFixture, startRun, tap } from './game-support';
+
+export const MINI_MODE = 'fixture_mini';
+
+/** A canvas subgame of a content name. */
+export function miniSubgame(contentName: string, key = 'fixture_mini_1', time?: number): SubgameFixture {
+  return {
+    key,
+    name: `Mini ${contentName}`,
+    details: {
+      subgameType: 'canvas',
+      description: 'Play the mini-game.',
+      category: 'Battle',
+      content: contentName,
+      ...(time === undefined ? {} : { time }),
+    },
+  };
+}
+
+/** A fresh run on a paused clock, the build trace on, and the game page of a mode of these subgames. */
+export async function playMode(page: Page, subgames: SubgameFixture[]): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __glimboBuildTrace?: string[] }).__glimboBuildTrace = [];
+  });
+  await startRun(page);
+  await addMode(page, MINI_MODE, subgames);
+  await openGame(page, { key: MINI_MODE, subgameRemove: false });
+  await page.clock.runFor(1000);
+}
+
+/** Reveals the subgame showing now (the flicker is running). */
+export async function reveal(page: Page): Promise<void> {
+  await tap(page);
+  await expect(page.locator('.page-game .description')).toHaveClass(/show-me/);
+}
+
+/** Whether the mini-game of this name is current and drawing on a stage. */
+export function isRunning(page: Page, contentName: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const host = window.gbo.canvasSubgames as unknown as Record<string, { getStage?: () => unknown } | undefined> & {
+      getCurrentGame(): unknown;
+    };
+    const game = host[name];
+    return game !== undefined && host.getCurrentGame() === game && Boolean(game.getStage?.());
+  }, contentName);
+}
+
+/** Moves the page clock on in small steps until the mini-game runs (its modules load, its art builds). */
+export async function runUntilRunning(page: Page, contentName: string, pageMs = 10_000): Promise<void> {
+  for (let waited = 0; waited <= pageMs; waited += 100) {
+    if (await isRunning(page, contentName)) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error(`${contentName} was not running after ${pageMs} ms of page time`);
+}
+
+/** The mode's one mini-game revealed and running behind the closed popup. */
+export async function startMiniGame(page: Page, contentName: string, time?: number): Promise<void> {
+  await playMode(page, [miniSubgame(contentName, undefined, time)]);
+  await reveal(page);
+  await runUntilRunning(page, contentName);
+}
+
+/** Taps the card's mini-game link and waits for the popup. */
+export async function openPopup(page: Page): Promise<void> {
+  await page.locator('.page-game .canvas-game-link').click();
+  const popup = page.locator('.popup-canvas-game');
+  await expect(popup).toHaveClass(/modal-in/);
+  // It slides in from the left; touches are aimed at where it comes to rest.
+  await expect.poll(async () => (await popup.boundingBox())?.x).toBe(0);
+}
+
+export interface NodeState {
+  x: number;
+  y: number;
+  opacity: number;
+  visible: boolean;
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+  skewX: number;
+  frame?: number;
+  text?: string;
+  textSize?: number;
+}
+
+/** Every named object on the mini-game's stage, by name. */
+export function stageState(page: Page, contentName: string): Promise<Record<string, NodeState>> {
+  return page.evaluate((name) => {
+    type Node = {
+      name(): string;
+      x(): number;
+      y(): number;
+      opacity(): number;
+      visible(): boolean;
+      rotation(): number;
+      scaleX(): number;
+      scaleY(): number;
+      skewX(): number;
+      currentFrame?: number;
+      text?: unknown;
+      textSize?: number;
+    };
+    const game = (window.gbo.canvasSubgames as unknown as Record<string, { getStage?: () => unknown }>)[name];
+    const stage = game?.getStage?.() as { find(selector: (n: Node) => boolean): Node[] } | undefined;
+    const out: Record<string, unknown> = {};
+    for (const node of stage?.find((n) => n.name() !== '') ?? []) {
+      out[node.name()] = {
+        x: node.x(),
+        y: node.y(),
+        opacity: node.opacity(),
+        visible: node.visible(),
+        rotation: node.rotation(),
+        scaleX: node.scaleX(),
+        scaleY: node.scaleY(),
+        skewX: node.skewX(),
+        ...(typeof node.currentFrame === 'number' ? { frame: node.currentFrame } : {}),
+        ...(typeof node.text === 'string' ? { text: node.text, textSize: node.textSize } : {}),
+      };
+    }
+    return out as Record<string, import('./minigame-support').NodeState>;
+  }, contentName);
+}
+
+/** The window's inner size, as the mini-games read it. */
+export function windowSize(page: Page): Promise<{ w: number; h: number }> {
+  return page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Fingers on the touch screen: each call sends the set of fingers down after it, as a phone does. */
+export class Fingers {
+  private readonly down = new Map<number, Point>();
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private points() {
+    return [...this.down].map(([id, p]) => ({ id, x: Math.round(p.x), y: Math.round(p.y) }));
+  }
+
+  /** These fingers touch down, all in the same instant. */
+  async press(...touches: (Point & { id: number })[]): Promise<void> {
+    for (const t of touches) this.down.set(t.id, { x: t.x, y: t.y });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+  }
+
+  /** These fingers lift, all in the same instant. */
+  async lift(...ids: number[]): Promise<void> {
+    for (const id of ids) this.down.delete(id);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: this.points() });
+  }
+
+  async move(id: number, to: Point): Promise<void> {
+    this.down.set(id, to);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+  }
+
+  /** Touch down and lift again. */
+  async tap(id: number, at: Point): Promise<void> {
+    await this.press({ id, ...at });
+    await this.lift(id);
+  }
+}
+
+/** The two players' circles, as the two-player games place them. */
+export async function circles(page: Page): Promise<[Point, Point]> {
+  const { w, h } = await windowSize(page);
+  return [
+    { x: w - 35, y: h - 35 },
+    { x: 35, y: 35 },
+  ];
+}
