@@ -468,7 +468,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'timer',
     description:
-      "Tap 'Start Timer' and give us your best pop and lock: 30 seconds of robot dance moves, no stopping.  Stop before the time is up and drink 3 sips.  Impress the group and hand out 3 sips.",
+      "Tap 'Start Timer' and pop and lock like a robot for 30 seconds, no stopping.  Stop early and drink 3 sips.  Impress the group?  Hand out 3 sips.",
     time: 30,
   },
   {
