@@ -359,6 +359,58 @@ describe('subgames', () => {
   });
 });
 
+// The cards are read aloud by a tipsy group, so the texts keep rules of their
+// own beyond the stored limits: short enough to read before a running clock
+// matters, an amount in sips wherever someone drinks, and the button the screen
+// really shows.
+describe('card texts', () => {
+  const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
+  const NUMBER_WORDS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+  const AMOUNT = new RegExp(`\\b(\\d+|${NUMBER_WORDS.join('|')})(?: more)? sips?\\b`, 'gi');
+  // A drinking buddy copies an amount that the other card names.
+  const SAME_AMOUNT = /\bthe same number of sips\b/i;
+  const DRINKING = /\b(drinks?|drinking|sips?|hands? out)\b/i;
+  const amounts = (text: string) =>
+    Array.from(text.matchAll(AMOUNT), ([, n = '']) =>
+      /^\d+$/.test(n) ? Number(n) : NUMBER_WORDS.indexOf(n.toLowerCase()) + 1,
+    );
+  const simple = new Set(mode('Simple rules only').details.subgames);
+  const type = (t: string) => (s: Subgame) => s.details.subgameType === t;
+  const says =
+    (...labels: string[]) =>
+    (text: string) =>
+      labels.every((label) => text.includes(label));
+
+  // [rule, the cards it covers, what each card's description must do]
+  it.each<[string, (s: Subgame) => boolean, (text: string) => boolean]>([
+    ['a quick-timer card is read in a few seconds: at most 12 words', type('quickTimer'), (d) => words(d) <= 12],
+    ['a "Simple rules only" card is under 40 words', (s) => simple.has(s.key), (d) => words(d) < 40],
+    [
+      'a card where anyone drinks names the amount in sips',
+      () => true,
+      (d) => !DRINKING.test(d) || amounts(d).length > 0 || SAME_AMOUNT.test(d),
+    ],
+    ['no card asks more than 6 sips at once', () => true, (d) => amounts(d).every((n) => n <= 6)],
+    ['a mini-game card says to tap "Go!"', (s) => type('canvas')(s) && s.details.time === undefined, says('Go!')],
+    [
+      'the drawing pad card reveals its clue, then launches the pad',
+      (s) => s.name === 'Doodle',
+      says('Click to Reveal', 'Launch drawing pad'),
+    ],
+    ['a timed-reveal card says to tap "Click to Reveal"', type('timedReveal'), says('Click to Reveal')],
+    ['a timer card says to tap "Start Timer"', type('timer'), says('Start Timer')],
+  ])('%s', (_rule, covers, holds) => {
+    const cards = subgames.filter(covers);
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.filter((s) => !holds(s.details.description)).map((s) => s.name)).toEqual([]);
+  });
+
+  it('finds amounts in sips, and none in a vague measure', () => {
+    expect(amounts("Drink 2 sips, then 1 more sip; 'Quaff!' and sip.  Take Seven sips.")).toEqual([2, 1, 7]);
+    expect(amounts('Drink a finger instead, or drink again.')).toEqual([]);
+  });
+});
+
 describe('keys', () => {
   const keys = [...games, ...subgames].map((r) => r.key);
   const version = (k: string) => k[14] ?? '';

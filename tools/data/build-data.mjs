@@ -36,7 +36,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      "You are the BARTENDER until the next Rule comes up.  You pour or fetch every top-up (water counts), and everyone must say 'Thank you, Bartender'.  Forget your manners and drink 2 sips.  Forget to serve and the Bartender drinks 2.",
+      "You are the BARTENDER until the next Rule comes up, fetching every top-up (water counts).  Anyone who forgets to say 'Thank you, Bartender' drinks 2 sips; forget to serve and you drink 2 sips.",
   },
   {
     key: '8cee5ec0_f717_11e7_bdbf_5327bc43efec',
@@ -76,7 +76,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Until the next Rule comes up, everyone must drink in slooow motion.  Slow-mo sound effects encouraged.  Anyone caught sipping at normal speed takes another sip.  Slowly.',
+      'Until the next Rule comes up, everyone must drink in slooow motion.  Slow-mo sound effects encouraged.  Anyone caught sipping at normal speed drinks 1 more sip.  Slowly.',
   },
   {
     key: '1ac2c315_f8f4_11e7_bdbf_5327bc43efec',
@@ -84,7 +84,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      "Until the next Rule comes up, anyone may shout 'REWIND!' right after someone speaks.  That player must say it again with the words in reverse order.  Mess it up and drink 2 sips.",
+      "Until the next Rule comes up, anyone may shout 'REWIND!' right after someone speaks.  That player gets one go at saying it again with the words in reverse order.  Mess it up: drink 2 sips.  No rewinding a rewind.",
   },
   {
     key: 'a422841d_f96e_11e7_bdbf_5327bc43efec',
@@ -92,7 +92,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Until the next Rule comes up, everyone must close their eyes whenever they drink.  Caught peeking mid-sip?  Take another one, eyes shut this time.',
+      'Until the next Rule comes up, everyone must close their eyes whenever they drink.  Caught peeking mid-sip?  Drink 1 more sip, eyes shut this time.',
   },
   {
     key: '2082c854_f9d4_11e7_bdbf_5327bc43efec',
@@ -116,7 +116,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Pick a drinking buddy.  Until the next Rule comes up, whenever one of you drinks, the other drinks along.  Choose wisely.',
+      'Pick a drinking buddy.  Until the next Rule comes up, whenever one of you has to drink, the other drinks the same number of sips, just once (no ping-pong).  Choose wisely.',
   },
   {
     key: 'd0e433be_fad6_11e7_a2e0_997896de5cf2',
@@ -140,7 +140,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Until the next Rule comes up, everyone must speak in a foreign accent of their choice.  Drop the accent and drink 2 sips.  Changing accents mid-sentence is allowed, just not encouraged.',
+      'Until the next Rule comes up, everyone speaks in a foreign accent, film-star style: think Bond villain or Hollywood cowboy.  Keep it affectionate, never aimed at anyone here.  Drop the accent and drink 2 sips.',
   },
   {
     key: '252482d0_fbfe_11e7_a2e0_997896de5cf2',
@@ -148,7 +148,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Until the next Rule comes up, everyone must drink with their little finger sticking out, like royalty at a tea party.  Pinky down?  Drink again, properly this time.',
+      'Until the next Rule comes up, everyone must drink with their little finger sticking out, like royalty at a tea party.  Pinky down?  Drink 1 more sip, properly this time.',
   },
   {
     key: 'a162acc9_fc5e_11e7_a2e0_997896de5cf2',
@@ -164,7 +164,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Until the next Rule comes up, everyone must speak with a lisp.  Thimple.  Anyone caught talking without one drinks 2 thipth.  Thorry.',
+      "Until the next Rule comes up, everyone talks like a hissing cartoon snake, stretching every S: 'Yesss, pleassse, a sssip'.  Forget to hiss and drink 2 sips.",
   },
   {
     key: '4d382a7a_fd25_11e7_a2e0_997896de5cf2',
@@ -242,7 +242,7 @@ const SUBGAMES = [
     category: 'Power',
     type: 'standard',
     description:
-      "Say something you have NEVER done, starting with 'Never have I ever...'.  Everyone who HAS done it drinks a sip.  Then the player on your left goes, and so on round the circle until everyone has had a turn.",
+      "Say 'Never have I ever...' and something you have never done; everyone who HAS done it drinks 1 sip.  Then the player on your left goes, once round the circle.  Nobody drinks more than 4 sips from this card.",
   },
   // Profile
   {
@@ -251,7 +251,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'standard',
     description:
-      'Whoever has been round the sun the most times (the oldest player) drinks 2 sips for their wisdom.  The youngest drinks 1 to keep up.',
+      'Whoever has been round the sun the most times (the oldest player) drinks 2 sips for their wisdom.  The youngest drinks 1 sip to keep up.',
   },
   {
     key: '8427c068_0165_11e8_a2c6_474bc2a8068b',
@@ -259,7 +259,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'standard',
     description:
-      'Anyone with less than a finger of drink left in their glass must finish it and top up.  Already empty?  Top up and take a sip.',
+      'Anyone with 3 sips or less left in their glass drinks it up and tops up.  Already empty?  Top up and drink 1 sip.',
   },
   {
     key: '3e7bc6df_01d1_11e8_a2c6_474bc2a8068b',
@@ -275,7 +275,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'contentBasic',
     description:
-      'The stars have spoken!  Everyone born under the sign below drinks 2 sips.  Nobody?  Then everyone who reads their horoscope drinks 1.',
+      'The stars have spoken!  Everyone born under the sign below drinks 2 sips.  Nobody?  Then everyone who reads their horoscope drinks 1 sip.',
     content: 'starSigns',
   },
   {
@@ -284,7 +284,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'contentJoke',
     description:
-      'Read the joke below out loud, with feeling.  Anyone who laughs, even a snort, drinks 2 sips.  Stony silence?  The reader drinks 2 for the delivery.',
+      'Read the joke below out loud, with feeling.  Anyone who laughs, even a snort, drinks 2 sips.  Stony silence?  The reader drinks 2 sips for the delivery.',
     content: 'guyJokes',
   },
   {
@@ -293,7 +293,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'contentJoke',
     description:
-      'Read the joke below in your best stand-up voice.  Anyone who laughs drinks 2 sips, anyone who rolls their eyes drinks 1.  If nobody reacts at all, the reader drinks 2.',
+      'Read the joke below in your best stand-up voice.  Anyone who laughs drinks 2 sips, anyone who rolls their eyes drinks 1 sip.  If nobody reacts at all, the reader drinks 2 sips.',
     content: 'girlJokes',
   },
   {
@@ -317,7 +317,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'standard',
     description:
-      "Anyone wearing skinny jeans, rolled-up trousers or shoes with no socks drinks 2 sips.  Extra sip if you own a record player or have ever said 'I liked them before they were famous'.",
+      "Anyone wearing skinny jeans, rolled-up trousers or shoes with no socks drinks 2 sips.  Add 1 sip if you own a record player or have ever said 'I liked them before they were famous'.",
   },
   // Everybody
   {
@@ -342,7 +342,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'canvas',
     description:
-      'Lay the phone flat in the middle and flick the bottle with your finger to spin it.  Whoever it points at when it stops drinks 2 sips, or gives you a kiss on the cheek if you both fancy it.  Pointing at a gap?  Spin again.',
+      "Tap 'Go!', lay the phone in the middle and flick the bottle.  Whoever it points at drinks 2 sips, or kisses your cheek if you both fancy it.  Pointing at a gap or yourself?  Spin again.",
     content: 'spin-the-bottle',
   },
   // Battle
@@ -352,7 +352,7 @@ const SUBGAMES = [
     category: 'Battle',
     type: 'standard',
     description:
-      'Pick an opponent and arm wrestle across the table, elbows down, no yanking.  The loser drinks 3 sips.  Rather not?  A thumb war will do.',
+      "Arm wrestle a player of your choice: clear the glasses away first, elbows down, no yanking, and 'stop' means stop.  The loser drinks 3 sips.  Rather not?  Have a thumb war instead.",
   },
   {
     key: 'c545fdd6_05db_11e8_b218_1faf084e4df5',
@@ -360,7 +360,7 @@ const SUBGAMES = [
     category: 'Battle',
     type: 'canvas',
     description:
-      'Pick an opponent and lay the phone flat between you.  Tap your circle to get ready, then at GO tap like mad: every tap runs your player to the drink and glugs it down.  First to finish wins, and the loser drinks 3 sips.',
+      "Tap 'Go!' and pick a rival.  Both tap your circle to get ready; after the 3-2-1, tap like mad to run to your drink and gulp it down.  First to empty it wins; the loser drinks 3 sips.",
     content: 'tap-race',
   },
   // Everybody
@@ -370,7 +370,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'canvas',
     description:
-      'Buzzer quiz!  Lay the phone in the middle and everyone who is playing holds a buzzer to join, then tap Start.  The phone reads out a question and shows four answers.  First to shout the right one hands out 2 sips; every wrong shout drinks 1.',
+      "Buzzer quiz!  Tap 'Go!' and lay the phone in the middle.  Everyone playing (up to ten) presses a buzzer at the edge to join; then you tap 'Start?' and 'Yes!'.  The phone reads out a question and shows four answers.  First to shout the right one hands out 2 sips; every wrong shout drinks 1 sip.",
     content: 'buzzers',
   },
   {
@@ -379,7 +379,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Pass the click round the circle.  You start by clicking your fingers: ONE click passes it to the player on your left, TWO clicks send it back to your right, THREE clicks skip the next player.  Whoever it lands on must click straight away.  Hesitate, click the wrong number or click when it was not your go, and drink 2 sips, then start it again yourself.  Speed up every round.  Cannot click?  Tap the table instead.',
+      'Pass the click round the circle.  You start by clicking your fingers: ONE click passes it to the player on your left, TWO clicks send it back to your right, THREE clicks skip the next player.  Whoever it lands on must click straight away.  Hesitate, click the wrong number or click when it was not your go, and drink 2 sips, then start it again yourself.  Speed up every round.  The third slip-up ends the game.  Cannot click?  Tap the table instead.',
   },
   {
     key: '6bf6e48e_0712_11e8_b218_1faf084e4df5',
@@ -387,7 +387,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Waterfall!  Everybody starts sipping at the same time as you.  You may stop whenever you like, but nobody else may stop until the player on their right has stopped.  Be kind: 10 seconds is plenty, and small sips, not gulps.',
+      'Waterfall!  Everyone starts sipping when you do.  You may stop when you like; everyone else stops only after the player on their right has.  Small sips, and nobody drinks more than 5 sips.',
   },
   {
     key: '0d8276be_0772_11e8_b218_1faf084e4df5',
@@ -395,7 +395,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Count round the circle starting from you at 1.  Any number with a 7 in it or that is a multiple of 7 (7, 14, 17, 21...) must be replaced by a CLAP, and the count then turns back the other way.  Say a banned number, forget to clap or freeze, and drink 2 sips, then start again from 1.',
+      'Count up from 1 round the circle, you first.  Clap instead of any number with a 7 in it or in the 7 times table; each clap reverses the direction.  First to slip up drinks 2 sips; game over.',
   },
   {
     key: '3d0053ea_07cc_11e8_b218_1faf084e4df5',
@@ -403,7 +403,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      "Everyone picks a musical instrument and a mime for it (air guitar, trumpet, drums, triangle...) and shows it to the group.  You start: play your own instrument, then someone else's.  That player must instantly play their own, then another player's, and so on.  Anyone who hesitates, plays the wrong instrument or plays when it is not their go drinks 2 sips and starts the next round.  Keep it fast!",
+      "Everyone picks a musical instrument and a mime for it (air guitar, trumpet, drums, triangle...) and shows it to the group.  You start: play your own instrument, then someone else's.  That player must instantly play their own, then another player's, and so on.  Anyone who hesitates, plays the wrong instrument or plays when it is not their go drinks 2 sips and starts again.  The third slip-up ends the game.  Keep it fast!",
   },
   {
     key: '5aacadbe_0839_11e8_b218_1faf084e4df5',
@@ -411,7 +411,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Going round the circle from you, each player names a sex position, real or made up.  Made-up ones need a convincing name and a quick explanation.  Hesitate, repeat one or fail to convince the group and drink 2 sips.  No demonstrations needed, but fully clothed ones are welcome.',
+      'Going round the circle from you, each player names a sex position, real or made up.  Made-up ones need a convincing name and a one-line explanation.  The first to hesitate, repeat one or fail to convince the group drinks 2 sips, and that ends it.  Words only, no demonstrations.',
   },
   {
     key: '09f48334_08a3_11e8_9743_93061bb8a683',
@@ -419,7 +419,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'You start with one action: a wink, a clap, a silly noise.  The player on your left repeats it and adds one of their own, and so on round the circle, the sequence growing every time.  The first player to forget a step or mix up the order drinks 3 sips.',
+      'You start with one action: a wink, a clap, a silly noise.  The player on your left repeats it and adds one of their own, and so on round the circle, the sequence growing every time.  The first player to forget a step or mix up the order drinks 3 sips, and that ends it.',
   },
   {
     key: 'be5855db_08f9_11e8_9743_93061bb8a683',
@@ -451,7 +451,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      "Going round the circle from you, each player says 'Fuzzy duck' to the next.  At any moment a player may say 'Does he?' instead: the direction flips and the phrase becomes 'Ducky fuzz'.  The next 'Does he?' flips it back to 'Fuzzy duck'.  Anyone who says the wrong phrase, hesitates, or mangles it into something ruder drinks 2 sips and starts again.  Go faster every round.",
+      "Going round the circle from you, each player says 'Fuzzy duck' to the next.  At any moment a player may say 'Does he?' instead: the direction flips and the phrase becomes 'Ducky fuzz'.  The next 'Does he?' flips it back to 'Fuzzy duck'.  Anyone who says the wrong phrase, hesitates, or mangles it into something ruder drinks 2 sips and starts again.  Go faster every round.  The third slip-up ends the game.",
   },
   {
     key: '2bb85f17_0a7b_11e8_9743_93061bb8a683',
@@ -459,7 +459,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Everyone makes goggles with their fingers.  Going round the circle, look at the player on your left through your goggles and pay them a shamelessly over-the-top compliment.  Laugh, hesitate or repeat a compliment and drink 2 sips.',
+      'Everyone makes goggles with their fingers.  Going once round the circle, look at the player on your left through your goggles and pay them a shamelessly over-the-top compliment.  Laugh, hesitate or repeat a compliment and drink 2 sips.',
   },
   // Dare
   {
@@ -468,7 +468,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'timer',
     description:
-      'Tap Start Timer and give us your best pop and lock: 30 seconds of robot dance moves, no stopping.  Stop before the time is up and drink 3 sips.  Impress the group and hand out 3.',
+      "Tap 'Start Timer' and pop and lock like a robot for 30 seconds, no stopping.  Stop early and drink 3 sips.  Impress the group?  Hand out 3 sips.",
     time: 30,
   },
   {
@@ -477,7 +477,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'standard',
     description:
-      'Take off one item of clothing.  Shoes, socks, watches, hats and earrings all count.  Rather keep it on?  Drink 2 sips instead.',
+      'Take off one item of clothing.  Shoes, socks, watches, hats and earrings all count.  Rather not?  Drink 2 sips instead, no questions asked.',
   },
   {
     key: 'f7bd8965_0ba7_11e8_9743_93061bb8a683',
@@ -485,7 +485,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'standard',
     description:
-      'Take off two items of clothing.  Shoes and socks count, one each.  Rather stay as you are?  Drink 3 sips instead.',
+      'Take off two items of clothing.  Shoes and socks count, one each.  Rather not?  Drink 2 sips instead, no questions asked.',
   },
   {
     key: '70f4399e_0c05_11e8_9743_93061bb8a683',
@@ -493,7 +493,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'standard',
     description:
-      'Take off three items of clothing.  Accessories count: shoes, socks, belt, glasses, hair tie.  Keeping your dignity?  Drink a finger instead.',
+      'Take off three items of clothing.  Accessories count: shoes, socks, belt, watch, hair tie.  Rather not?  Drink 2 sips instead, no questions asked.',
   },
   {
     key: '90d6b1b3_0c58_11e8_9743_93061bb8a683',
@@ -501,7 +501,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'standard',
     description:
-      'Let the player on your right put lipstick or lip balm on you, no mirror allowed.  Wear it with pride until your next turn.  Refuse and drink 3 sips.',
+      'Put on some lippy without a mirror: your own lipstick or lip balm only, never a shared one.  Wear it with pride until your next turn.  Nothing of your own, or rather not?  Drink 2 sips.',
   },
   {
     key: '4abad8a6_0ccb_11e8_9743_93061bb8a683',
@@ -509,7 +509,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'standard',
     description:
-      'Borrow one item of clothing or an accessory from another player (a jacket, a hat, a scarf, their glasses) and wear it with style until your next turn.  Strut like the dapper gent you are.  Refuse and drink 2 sips.',
+      'Borrow a jacket, hat or scarf from a willing player and wear it with style until your next turn.  Strut like the dapper gent you are.  Nobody lends, or rather not?  Drink 2 sips.',
   },
   {
     key: 'e18ca2dc_0d33_11e8_866b_459c7242a590',
@@ -517,7 +517,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'timer',
     description:
-      "Clear a bit of floor, tap Start Timer and moonwalk for 30 seconds, hat tip and 'hee-hee' optional.  Stop early or refuse and drink 3 sips.",
+      "Clear a bit of floor, tap 'Start Timer' and moonwalk for 30 seconds.  Stop early or refuse and drink 3 sips.  Smooth enough to impress the group?  Hand out 3 sips.",
     time: 30,
   },
   // Challenge
@@ -527,7 +527,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'standard',
     description:
-      "Sing the opening line of any song, but swap every word for 'beer'.  First player to name the track hands out 2 sips.  Nobody gets it in 30 seconds?  You drink 2.  Beer beer beer beer...",
+      "Sing the opening line of any song, but swap every word for 'beer'.  First to name the track hands out 2 sips.  Nobody gets it in 30 seconds?  You drink 2 sips.  Beer beer beer beer...",
   },
   {
     key: 'ad7a630d_0dea_11e8_866b_459c7242a590',
@@ -535,7 +535,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'standard',
     description:
-      'Tell the group three things about yourself: one true and two lies.  Everyone votes for the one they think is true.  Everybody who picks a lie drinks 2 sips.  If the whole group gets it right, you drink 3 instead.',
+      'Tell the group three things about yourself: one true and two lies.  Everyone votes for the one they think is true.  Everybody who picks a lie drinks 2 sips.  If the whole group gets it right, you drink 3 sips instead.',
   },
   {
     key: '2388113c_0e47_11e8_866b_459c7242a590',
@@ -543,7 +543,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'standard',
     description:
-      'Scrunch up a small ball of paper (a napkin works) and throw it into a cup from across the table.  You get three tries.  Land one and pick someone to drink 2 sips.  Miss all three and you drink 2.',
+      'Scrunch a napkin into a ball and throw it into a cup across the table, three tries.  Land one and pick someone to drink 2 sips.  Miss all three and you drink 2 sips.',
   },
   {
     key: '455002d5_0eb8_11e8_866b_459c7242a590',
@@ -574,8 +574,7 @@ const SUBGAMES = [
     name: 'Hug Someone',
     category: 'Challenge',
     type: 'quickTimer',
-    description:
-      'Quick, the clock is already running!  You have 10 seconds to get a hug from a willing player (ask nicely).  No hug when time is up?  Drink 2 sips, you poor thing.',
+    description: "Get a willing hug before time's up, or drink 2 sips!",
     time: 10,
   },
   {
@@ -583,8 +582,7 @@ const SUBGAMES = [
     name: 'Frog Prince',
     category: 'Challenge',
     type: 'quickTimer',
-    description:
-      'Ribbit!  You have been turned into a frog and the clock is running.  Hop and croak until a willing player kisses your hand (or cheek, their choice) to break the spell.  Still a frog after 10 seconds?  Drink 2 sips.',
+    description: 'Croak till a volunteer kisses your hand, or drink 2 sips!',
     time: 10,
   },
   // Performer
@@ -594,7 +592,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'timedReveal',
     description:
-      'Tap Click to Reveal and keep the country to yourself.  Act it out with no words and no pointing: think food, dances, sports, landmarks.  The group has 30 seconds.  Guessed in time?  Hand out 2 sips.  Not guessed?  You drink 2.',
+      "Tap 'Click to Reveal' and keep the country secret.  Act it out without words, through its food, sport or landmarks, never its people.  The group has 30 seconds.  Guessed?  Hand out 2 sips.  If not, drink 2 sips.",
     content: 'countries',
     time: 30,
   },
@@ -604,7 +602,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'timedReveal',
     description:
-      'Tap Click to Reveal and impersonate who it shows: voice, face and walk, no names allowed.  The group has 15 seconds to guess.  Guessed?  Hand out 2 sips.  Nobody got it?  Drink 2.',
+      "Tap 'Click to Reveal' and impersonate who it shows, voice and moves, no names.  The group has 15 seconds to guess.  Guessed?  Hand out 2 sips.  Nobody got it?  Drink 2 sips.",
     content: 'impersonations',
     time: 15,
   },
@@ -614,7 +612,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'timedReveal',
     description:
-      'Tap Click to Reveal and HUM the song you get: no words, no la-la-las.  The group has 45 seconds to name it.  Whoever gets it and you both hand out 2 sips.  Nobody?  You drink 2.',
+      "Tap 'Click to Reveal' and HUM the song you get: no words, no la-la-las.  The group has 45 seconds to name it.  Named?  You and the guesser each hand out 2 sips.  Nobody?  You drink 2 sips.",
     content: 'famousSongs',
     time: 45,
   },
@@ -625,7 +623,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'timedReveal',
     description:
-      'Tap Click to Reveal and spell the word BACKWARDS out loud, letter by letter, before the 25 seconds are up.  One slip and you drink 2 sips.  Flawless?  Hand out 2.',
+      "Tap 'Click to Reveal' and spell the word BACKWARDS out loud, letter by letter, before the 25 seconds are up.  One slip and you drink 2 sips.  Flawless?  Hand out 2 sips.",
     content: 'spellBackwards',
     time: 25,
   },
@@ -636,7 +634,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'timedReveal',
     description:
-      "Tap Click to Reveal and act out the title in silence.  Hold up fingers for the number of words and tug your ear for 'sounds like'.  The group has 60 seconds.  Solved: hand out 3 sips.  Not solved: drink 3.",
+      "Tap 'Click to Reveal' and act out the title in silence: fingers for the number of words, tug your ear for 'sounds like'.  Solved within 60 seconds?  Hand out 3 sips.  If not, drink 3 sips.",
     content: 'charades',
     time: 60,
   },
@@ -646,7 +644,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'canvas',
     description:
-      'Tap Click to Reveal to see what to draw and keep it secret, then launch the drawing pad and draw it with your finger while the others shout guesses.  No letters or numbers!  You have 30 seconds.  Guessed: you and the guesser hand out 2 sips each.  Not guessed: you drink 2.',
+      "Tap 'Click to Reveal' for your secret clue: the 30-second clock starts.  Tap 'Launch drawing pad' and draw it, no letters.  Guessed in time?  You and the guesser hand out 2 sips each.  If not, you drink 2 sips.",
     content: 'doodles',
     time: 30,
   },
@@ -657,7 +655,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'timedReveal',
     description:
-      'No peeking!  Hold the phone up facing the group and tap Click to Reveal without looking.  Ask yes or no questions to work out who you are.  Get it within 60 seconds and hand out 3 sips.  Run out of time and drink 3.',
+      "No peeking!  Hold the phone up facing the group and tap 'Click to Reveal'.  Ask yes-or-no questions to work out who you are.  Got it within 60 seconds?  Hand out 3 sips.  If not, drink 3 sips.",
     content: 'famousPeople',
     time: 60,
   },
@@ -667,7 +665,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'timedReveal',
     description:
-      'Tap Click to Reveal and say the tongue twister three times, fast, before the 30 seconds run out.  Any stumble and you drink 2 sips.  Perfect?  Hand out 2.',
+      "Tap 'Click to Reveal' and say the tongue twister three times, fast, before the 30 seconds run out.  Any stumble and you drink 2 sips.  Perfect?  Hand out 2 sips.",
     content: 'tongueTwisters',
     time: 30,
   },
@@ -676,8 +674,7 @@ const SUBGAMES = [
     name: 'Penis',
     category: 'Challenge',
     type: 'quickTimer',
-    description:
-      'The clock is already running!  Name as many slang words for penis as you can in 60 seconds while the group keeps count.  Fewer than 10?  Drink 2 sips.  More than 15?  Hand out 3 and take a bow.',
+    description: "Name 10 penis slang words before time's up, or drink 2 sips.",
     time: 60,
   },
   {
@@ -685,8 +682,7 @@ const SUBGAMES = [
     name: 'Vagina',
     category: 'Challenge',
     type: 'quickTimer',
-    description:
-      'The clock is already running!  Going round the circle from you, everyone names a slang word for vagina: no repeats, no long pauses.  Whoever stalls drinks 2 sips and the next player carries on.  Keep going until time is up.',
+    description: "Vagina slang round the group till time's up.  Stall?  Drink 2 sips.",
     time: 60,
   },
   {
@@ -694,8 +690,7 @@ const SUBGAMES = [
     name: 'Breasts',
     category: 'Challenge',
     type: 'quickTimer',
-    description:
-      'The clock is already running!  You and the player on your left take turns naming slang words for breasts.  First to hesitate, repeat one or giggle drinks 2 sips.  Both still going after 60 seconds?  Cheers, you both drink 1.',
+    description: 'Breast slang duel with a neighbour: first to stall drinks 2 sips.',
     time: 60,
   },
   // Battle
@@ -705,7 +700,7 @@ const SUBGAMES = [
     category: 'Battle',
     type: 'standard',
     description:
-      'Challenge anyone to Rock Paper Scissors, best of three.  The loser drinks a sip for every round they lost.',
+      'Challenge anyone to Rock Paper Scissors, best of three.  The loser drinks 1 sip for each round they lost.',
   },
   {
     key: '8ded33db_152b_11e8_be66_17f8bd4281e5',
@@ -713,7 +708,7 @@ const SUBGAMES = [
     category: 'Battle',
     type: 'canvas',
     description:
-      "Pick an opponent for a quick-draw duel.  Lay the phone between you and press your circle to get ready.  When the clock strikes twelve, that's the DRAW: tap first to win.  Tap before it strikes and you're trigger happy, you lose.  The loser drinks 3 sips.",
+      "Tap 'Go!' and duel a rival: both press your circle.  Once the clock strikes, first to press wins; the loser drinks 3 sips.  Press before the strike?  Trigger happy: drink 2 sips, then both get ready again.",
     content: 'high-noon',
   },
   {
@@ -722,7 +717,7 @@ const SUBGAMES = [
     category: 'Battle',
     type: 'canvas',
     description:
-      'Pick an opponent, lay the phone between you and hold your circle to start your engine.  At GO the cars drive head-on: keep holding to keep going, let go to brake.  First to brake is the chicken and drinks 3 sips.  Nobody brakes?  CRASH, and you both drink 3.',
+      "Tap 'Go!' and pick a rival; both hold your circle.  The cars drive head-on: the first to let go is chicken and drinks 3 sips.  Crash?  Both drink 6 sips.  Letting go during the countdown costs 1 sip.",
     content: 'chicken',
   },
   // Solo
@@ -732,7 +727,7 @@ const SUBGAMES = [
     category: 'Solo',
     type: 'standard',
     description:
-      "Three words, three sips.  Say 'Quaff!' and sip, 'Scull!' and sip, 'Chug!' and sip, while everyone chants along.",
+      "Three words, 3 sips.  Say 'Quaff!' and sip, 'Scull!' and sip, 'Chug!' and sip, while everyone chants along.",
   },
   {
     key: '8e24cb54_e090_4030_b706_f9a7c5039a34',
@@ -740,7 +735,7 @@ const SUBGAMES = [
     category: 'Solo',
     type: 'standard',
     description:
-      'Take a sip all by yourself while everyone else watches in total silence.  Awkward?  That is the point.',
+      'Drink 1 sip all by yourself while everyone else watches in total silence.  Awkward?  That is the point.',
   },
   {
     key: 'fe120794_7bda_472f_8a0b_1b7aa01869c0',
@@ -872,7 +867,7 @@ const content = {
     'Twilight',
     'Dracula',
     'Frankenstein',
-    'Gone with the Wind',
+    'Oppenheimer',
     'Singin’ in the Rain',
     'Jumanji',
     'King Kong',
@@ -892,13 +887,13 @@ const content = {
     'The Great British Bake Off',
     'Who Wants to Be a Millionaire?',
     'Charlie and the Chocolate Factory',
-    'The Hobbit',
+    'Barbie',
     'Peter Pan',
     'Mary Poppins',
     'The Jungle Book',
     'Cinderella',
     'Sleeping Beauty',
-    'Free Willy',
+    'Squid Game',
     'Snakes on a Plane',
     'Dumb and Dumber',
     'The Wolf of Wall Street',
@@ -979,16 +974,16 @@ const content = {
   basicCategories: ['Animals', 'Food and drink', 'Places', 'Famous people', 'Things at home'],
   easyLetters: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'L', 'M', 'N', 'P', 'R', 'S', 'T', 'W'],
   tongueTwisters: [
-    'Six sleek sheep sipped sherry slowly.',
-    'Brave Brenda brewed bitter beer in a big brown barrel.',
-    'Fred fries fresh fish for five fussy friends.',
-    'Tipsy Tina tried to tie a tiny tartan tie.',
-    'Pour the purple punch, please, pal, purple punch, please.',
-    'Seven slippery snails slid silently sideways.',
-    'Drunk Duncan dunked a dozen doughnuts in dark rum.',
+    'Six shiny shot glasses sit side by side on a shelf.',
     'Shaken, not stirred, sure, sir, shaken, not stirred.',
+    'Fred fries fresh fish for five fussy friends.',
+    'Rolling rum barrels rarely roll really level.',
+    'Pink prosecco, blue bubbly, pink prosecco, blue bubbly.',
+    'Three cheery chaps threw cheap cheese to three chirpy cheetahs.',
+    'Very wary waiters wave very wet wine.',
+    'Lemon liquor, lime liqueur, lemon liqueur, lime liquor.',
     'Clever Clara clinked clear glasses, clearly clumsy.',
-    'Lucky Lucy licked lemon lollies lazily in the lilac light.',
+    'Sticky toffee, tricky coffee, sticky coffee, tricky toffee.',
   ],
   famousSongs: [
     'Bohemian Rhapsody - Queen',
@@ -1017,23 +1012,23 @@ const content = {
     'Take On Me - a-ha',
     'Mr. Brightside - The Killers',
     'Seven Nation Army - The White Stripes',
-    'Hotel California - Eagles',
+    'Bad Guy - Billie Eilish',
     'Imagine - John Lennon',
     'Let It Go - Idina Menzel',
     'My Heart Will Go On - Céline Dion',
-    'Wrecking Ball - Miley Cyrus',
+    'Flowers - Miley Cyrus',
     'Bad Romance - Lady Gaga',
-    'Gangnam Style - PSY',
+    'Dance Monkey - Tones and I',
     'Despacito - Luis Fonsi',
     'Shape of You - Ed Sheeran',
     'Total Eclipse of the Heart - Bonnie Tyler',
     'Never Gonna Give You Up - Rick Astley',
-    'Ice Ice Baby - Vanilla Ice',
+    'Blinding Lights - The Weeknd',
     'I Want It That Way - Backstreet Boys',
     'Stayin’ Alive - Bee Gees',
     'Purple Rain - Prince',
     'Respect - Aretha Franklin',
-    'Yellow Submarine - The Beatles',
+    'Levitating - Dua Lipa',
     'Don’t Stop Believin’ - Journey',
     'Come On Eileen - Dexys Midnight Runners',
     'Barbie Girl - Aqua',
@@ -1046,7 +1041,7 @@ const content = {
     'tequila',
     'cocktail',
     'hangover',
-    'whiskey',
+    'whisky',
     'champagne',
     'bartender',
     'lemonade',
@@ -1199,7 +1194,7 @@ const content = {
     'Ghost',
     'Skull',
     'Heart',
-    'Broken heart',
+    'Fireworks',
     'Lightning',
     'Key',
     'Padlock',
@@ -1246,7 +1241,7 @@ const content = {
     'Cheese',
     'Teapot',
     'Mug',
-    'Beer mug',
+    'Hedgehog',
     'Disco ball',
     'Microphone',
     'Trophy',
@@ -1265,7 +1260,7 @@ const content = {
     'Hand',
     'Foot',
     'Tooth',
-    'Lips',
+    'Rollercoaster',
     'Smiley face',
     'Robot',
     'Alien',
@@ -1295,7 +1290,7 @@ const content = {
     'Frog',
     'Turtle',
     'Bat',
-    'Spider web',
+    'Skateboard',
     'Tent',
     'Campfire',
     'Snowflake',
@@ -1411,14 +1406,9 @@ const content = {
     ['How many men does it take to change a toilet roll?', 'Nobody knows. It has never been tried.'],
     ['What does a man call a week-old pizza in the fridge?', 'Breakfast.'],
     ['Why do men give their cars names?', 'So they have someone to talk to while refusing to ask for directions.'],
-    [
-      'How does a man look for the ketchup?',
-      'He opens the fridge and shouts “Where’s the ketchup?” until someone comes.',
-    ],
-    ['What’s a man’s idea of doing the laundry?', 'Moving the pile from the floor to the chair.'],
+    ['How does a man look for his keys?', 'He shouts “Has anyone seen my keys?” from the hall until someone comes.'],
     ['How can you tell a man has man flu?', 'He has written his will and asked for soup.'],
     ['How long is “five more minutes” when a man is gaming?', 'About an hour and a half, plus one more match.'],
-    ['Why don’t men need a map?', 'They’d rather drive round in circles with total confidence.'],
     [
       'How many men does it take to light a barbecue?',
       'Five. One to light it and four to tell him he’s doing it wrong.',
@@ -1428,36 +1418,25 @@ const content = {
     ['How do you keep a man busy for hours?', 'Hand him a flat-pack wardrobe and hide the instructions.'],
     ['Why does a man take so long in the bathroom?', 'Phone, level 47, nearly done.'],
     ['What’s a man’s idea of a balanced diet?', 'A beer in each hand.'],
-    ['What’s a man’s name for the hoover?', 'That loud thing that comes out just before the in-laws visit.'],
-    [
-      'Why can’t a man ever find anything in the fridge?',
-      'It’s always behind the milk. The milk is his natural enemy.',
-    ],
     ['What does a man do when he’s told to “just relax”?', 'Reorganises the garage.'],
     [
       'How can you tell a man is planning something romantic?',
       'He’s googling “romantic ideas” with the screen facing you.',
     ],
-    ['Why do men love barbecues so much?', 'It’s the only kind of cooking that comes with fire and an audience.'],
     ['Why does a man take his shirt off at the first sign of sun?', 'Fourteen degrees counts as summer.'],
     ['How does a man rate a good night out?', 'By how many times he said “I love you, mate” after midnight.'],
-    ['What did the man say after building the flat-pack bed?', '“It’s fine, those six screws were spares anyway.”'],
-    ['What’s the first thing a man does when the car makes a funny noise?', 'Turns the radio up.'],
+    [
+      'How does a man go clothes shopping?',
+      'Buys the first thing that fits, three of them, and is home in eleven minutes.',
+    ],
+    ['What does a man say after snoring all night?', '“I barely slept a wink.”'],
+    ['Why does a man guard the thermostat?', 'Because somebody in this house thinks heating is free.'],
+    ['How does a man know it’s time for a haircut?', 'Someone else tells him. Twice.'],
+    ['Why does a man shout at the football on TV?', 'He’s sure the referee will hear him this time.'],
+    ['How do two old mates catch up after ten years?', '“All right?” “Yeah, you?” “Yeah.” Best chat of the decade.'],
+    ['Why does a man go quiet when it’s his round?', 'He’s checking every pocket for his wallet except the right one.'],
   ],
   girlJokes: [
-    ['How many handbags does a woman need?', 'One more than she has, obviously.'],
-    [
-      'Why does it take her an hour to get ready?',
-      'Fifty minutes deciding and ten minutes changing back into the first outfit.',
-    ],
-    [
-      'What does a woman mean by “I’ll be ready in five minutes”?',
-      'The same thing a man means by “I’ll be off the game in five minutes”.',
-    ],
-    [
-      'What’s the quickest way to find a woman’s phone?',
-      'Look in the bottom of her bag. Then look again. Then ring it.',
-    ],
     [
       'How many pairs of shoes does a woman pack for a weekend away?',
       'Six. For two days. One pair has never been worn and never will be.',
@@ -1475,15 +1454,7 @@ const content = {
       'What’s the hardest part of online shopping for a woman?',
       'Getting the parcels through the door before anyone notices how many there are.',
     ],
-    [
-      'Why does a woman’s handbag weigh so much?',
-      'It holds snacks, plasters, a charger, a spare pair of shoes and everything you forgot.',
-    ],
     ['What does a woman say when she’s ready to leave the party?', '“Just one more drink.” That was four drinks ago.'],
-    [
-      'How long does a group selfie take?',
-      'Five friends, one hundred and twelve attempts, and “delete that one, I look weird”.',
-    ],
     [
       'How can you tell a woman has been binge-watching crime shows?',
       'She knows exactly how long it takes to hide a body and won’t tell you why.',
@@ -1492,14 +1463,26 @@ const content = {
       'Why did the woman cancel her plans?',
       'She’d already put her pyjamas on at six. There’s no coming back from that.',
     ],
-    ['What does a woman mean by “I’ll just have a bite of yours”?', 'Order two.'],
     [
-      'How long does it take a woman to say goodbye at a party?',
-      'About forty-five minutes, and she leaves with three new best friends.',
+      'How does a woman reply to a text from someone she fancies?',
+      'She drafts it with three friends for an hour, then sends “haha ok”.',
+    ],
+    ['What does a woman ask after a new haircut?', '“Notice anything?” Choose your answer very, very carefully.'],
+    ['How many tabs does a woman have open on her phone?', 'Ninety-six, and she needs every single one of them.'],
+    ['What happens at a woman’s book club?', 'Wine, gossip, and ten minutes on the book nobody finished.'],
+    [
+      'Why does a woman own eight water bottles?',
+      'Each new one is the one that will finally make her drink more water.',
+    ],
+    ['What does a woman mean by “do whatever you want”?', 'Do not, under any circumstances, do what you want.'],
+    ['How many cushions does a woman put on one bed?', 'Nine. Moving them takes longer than making the bed.'],
+    [
+      'How does a woman check out a first date?',
+      'By the time they meet, she knows his mum’s maiden name and his dog’s birthday.',
     ],
     [
-      'What does a woman call a quiet night in?',
-      'A chance to catch up on three box sets and four group chats at the same time.',
+      'How does a woman plan a surprise party?',
+      'A spreadsheet, a secret budget and one friend who can’t keep a secret.',
     ],
   ],
   impersonations: [
@@ -1511,16 +1494,16 @@ const content = {
     'Marilyn Monroe',
     'Michael Jackson',
     'Arnold Schwarzenegger',
-    'The Queen',
+    'Queen Elizabeth II',
     'Mr. Bean',
     'Sean Connery',
     'Homer Simpson',
-    'Forrest Gump',
+    'Gandalf',
     'Kermit the Frog',
     'Miss Piggy',
     'Captain Jack Sparrow',
     'Austin Powers',
-    'The Terminator',
+    'Batman',
     'Scooby-Doo',
     'Tarzan',
     'David Attenborough',
