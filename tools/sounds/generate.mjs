@@ -1,10 +1,10 @@
-// Writes the app's shared sounds to public/sounds/, as MP3.
+// Writes the app's shared sounds to public/sounds/ and each mini-game's own
+// sounds to public/canvas/<name>/, as MP3.
 //
-//   node tools/sounds/generate.mjs                write every file
-//   node tools/sounds/generate.mjs ding pop       write only these (names without .mp3; a bare
-//                                                 name means that file in every folder)
-//   node tools/sounds/generate.mjs sounds/ding     write only that one
-//   node tools/sounds/generate.mjs --wav DIR      also write WAV copies for inspection
+//   node tools/sounds/generate.mjs                              write every file
+//   node tools/sounds/generate.mjs ding pop                     write only these (names without .mp3), in every folder
+//   node tools/sounds/generate.mjs canvas/spin-the-bottle/ding  write only that one
+//   node tools/sounds/generate.mjs --wav DIR                    also write WAV copies for inspection
 //
 // Everything is synthesised here and seeded, so a re-run gives identical files.
 
@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dcBlock, fadeEdges, gainToDb, level, mean, peak, phoneLoudness, SR, shortTermLoudness } from './dsp.mjs';
 import { ALL_EFFECTS } from './effects.mjs';
+import * as G from './games.mjs';
 import { encodeMp3 } from './mp3.mjs';
 import { themeSong, waitingLoop } from './music.mjs';
 
@@ -94,6 +95,25 @@ export const CATALOGUE = [
     reveal('battle.mp3', ALL_EFFECTS.battle, 0.85),
     reveal('rule.mp3', ALL_EFFECTS.rule, 1),
     reveal('solo.mp3', ALL_EFFECTS.solo, 0.95),
+  ]),
+  ...inFolder('canvas/tap-race', [effect('step.mp3', G.step), effect('coin.mp3', G.coin), effect('woo.mp3', G.woo)]),
+  ...inFolder('canvas/chicken', [
+    effect('car-start.mp3', G.carStart),
+    effect('car-accelerate.mp3', G.carAccelerate),
+    effect('car-skid.mp3', G.carSkid),
+    effect('car-crash.mp3', G.carCrash),
+  ]),
+  ...inFolder('canvas/high-noon', [
+    effect('clock.mp3', G.clock, { strikeBy: 0.005 }),
+    effect('duel.mp3', G.duel),
+    effect('gunshot.mp3', G.gunshot),
+    effect('slip.mp3', G.slip),
+  ]),
+  ...inFolder('canvas/spin-the-bottle', [effect('ding.mp3', G.bottleDing)]),
+  ...inFolder('canvas/buzzers', [
+    effect('intro.mp3', G.showIntro),
+    effect('tension.mp3', G.tension),
+    effect('buzz.mp3', G.buzz),
   ]),
 ];
 
