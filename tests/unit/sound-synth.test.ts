@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CATALOGUE as APP_SOUNDS } from '../../src/init/sound';
+import { CATEGORIES } from '../../src/records';
+import { categoryLook } from '../../src/sections/game-rules';
+import { fadeEdges, level, phoneLoudness } from '../../tools/sounds/dsp.mjs';
+import { CATALOGUE } from '../../tools/sounds/generate.mjs';
 import { crc16, encodeMp3, frames, readGaplessInfo, SAMPLES_PER_FRAME } from '../../tools/sounds/mp3.mjs';
 import { hz, line, makeClock, renderLoop, type Voice } from '../../tools/sounds/music.mjs';
 
@@ -80,5 +85,59 @@ describe('gapless MP3 header', () => {
     expect(info.delay).toBeGreaterThanOrEqual(576);
     expect(info.padding).toBeGreaterThanOrEqual(0);
     expect(info.frameCount * SAMPLES_PER_FRAME).toBeGreaterThanOrEqual(info.delay + tone.length);
+  });
+});
+
+describe('loudness through a phone speaker', () => {
+  /** A sine of `seconds`, faded in and out slowly so the filter's start-up does not count. */
+  const tone = (freq: number, amplitude: number, seconds = 1) => {
+    const x = new Float32Array(Math.round(seconds * SR));
+    for (let i = 0; i < x.length; i++) x[i] = amplitude * Math.sin((2 * Math.PI * freq * i) / SR);
+    return fadeEdges(x, seconds / 4, seconds / 4);
+  };
+  // A 0.5 sine is 9.03 dB under full scale in RMS; the fourth-order high-pass
+  // takes 10 log10(1 + (300 / f)^8) dB off it, and the volume its own share.
+  it.each([
+    [3000, 1, -9.03],
+    [1000, 1, -9.03],
+    [300, 1, -12.04],
+    [150, 1, -33.13],
+    [100, 1, -47.2],
+    [1000, 0.5, -15.05],
+    [1000, 0.1, -29.03],
+  ])('a %i Hz sine at volume %s comes out at %s dB', (freq, volume, db) => {
+    expect(phoneLoudness(tone(freq, 0.5), volume)).toBeCloseTo(db, 1);
+  });
+
+  it('takes the loudest tenth of a second, not the average', () => {
+    const x = tone(2000, 0.05, 2);
+    const burst = tone(1000, 0.5, 0.4);
+    x.set(
+      x.subarray(SR, SR + burst.length).map((v, i) => v + (burst[i] ?? 0)),
+      SR,
+    );
+    expect(phoneLoudness(x)).toBeCloseTo(phoneLoudness(burst), 1);
+  });
+
+  it('levels a sound on it when asked to', () => {
+    // Half its energy at 100 Hz: the short-term measure and the phone disagree by far.
+    const x = tone(1000, 0.1).map((v, i) => v + 0.1 * Math.sin((2 * Math.PI * 100 * i) / SR));
+    const y = level(x, { targetDb: -30, peakDb: -1, measure: (s) => phoneLoudness(s, 0.5) });
+    expect(phoneLoudness(y, 0.5)).toBeCloseTo(-30, 1);
+  });
+});
+
+describe('category reveal sounds', () => {
+  it('are levelled at the volume the app plays each at', () => {
+    const played = new Map<string, number>();
+    for (const category of CATEGORIES) {
+      const entry = APP_SOUNDS.find((e) => e.handle === categoryLook(category).sound);
+      if (entry) played.set(`sounds/${entry.src}`, entry.volume);
+    }
+    const levelled = new Map(
+      CATALOGUE.filter((e) => e.reveal !== undefined).map((e) => [`${e.folder}/${e.file}`, e.reveal]),
+    );
+    expect(played.size).toBe(CATEGORIES.length);
+    expect(levelled).toEqual(played);
   });
 });

@@ -466,10 +466,8 @@ function weighted(x, lowCut) {
   return eq(highpass(x, lowCut, 0.6), 'highshelf', 1500, 4);
 }
 
-/** Loudest short-term (windowSec) weighted RMS, in dBFS. */
-export function shortTermLoudness(x, windowSec = 0.1, lowCut = 120) {
-  const w = weighted(x, lowCut);
-  const win = Math.max(1, samples(windowSec));
+/** Loudest mean square over any window of `win` samples, in dB (10 ms hops). */
+function loudestWindowDb(w, win) {
   const hop = Math.max(1, samples(0.01));
   let best = 0;
   const sq = new Float64Array(w.length + 1);
@@ -482,16 +480,41 @@ export function shortTermLoudness(x, windowSec = 0.1, lowCut = 120) {
   return 10 * Math.log10(best || 1e-12);
 }
 
+/** Loudest short-term (windowSec) weighted RMS, in dBFS. */
+export function shortTermLoudness(x, windowSec = 0.1, lowCut = 120) {
+  return loudestWindowDb(weighted(x, lowCut), Math.max(1, samples(windowSec)));
+}
+
+/** Where a phone's small speaker stops playing. */
+export const PHONE_LOW_HZ = 300;
+
+/** What a phone's speaker keeps of a sound: a fourth-order Butterworth high-pass. */
+export function phoneBand(x, cutoff = PHONE_LOW_HZ) {
+  return highpass(highpass(x, cutoff, 0.5412), cutoff, 1.3066);
+}
+
 /**
- * Scales a sound so its loudest moment sits at targetDb (short-term) with
- * its peak at most peakDb. Sharp transients (a knock, a tick) may be
- * limited by up to maxLimitDb to get there; beyond that the sound is left
- * quieter. A loop is limited as a circle, so its join stays seamless.
+ * How loud a sound comes out of a phone: its loudest 100 ms RMS through the
+ * phone's high-pass, played at `volume`, in dBFS.
  */
-export function level(x, { targetDb = -15, peakDb = -1, maxLimitDb = 0, loop = false } = {}) {
+export function phoneLoudness(x, volume = 1) {
+  return loudestWindowDb(phoneBand(x), samples(0.1)) + gainToDb(volume);
+}
+
+/**
+ * Scales a sound so its loudest moment sits at targetDb (by `measure`,
+ * short-term loudness unless given) with its peak at most peakDb. Sharp
+ * transients (a knock, a tick) may be limited by up to maxLimitDb to get
+ * there; beyond that the sound is left quieter. A loop is limited as a
+ * circle, so its join stays seamless.
+ */
+export function level(
+  x,
+  { targetDb = -15, peakDb = -1, maxLimitDb = 0, loop = false, measure = shortTermLoudness } = {},
+) {
   const ceiling = dbToGain(peakDb);
   const p = peak(x);
-  const g = Math.min(dbToGain(targetDb - shortTermLoudness(x)), (ceiling * dbToGain(maxLimitDb)) / p);
+  const g = Math.min(dbToGain(targetDb - measure(x)), (ceiling * dbToGain(maxLimitDb)) / p);
   const y = scale(x, g);
   if (p * g <= ceiling) return y;
   if (!loop) return limit(y, ceiling);

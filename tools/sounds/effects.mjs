@@ -37,14 +37,15 @@ export function sfxr(patch, seed) {
   }
 }
 
-const chord = (voice, names, dur, vel, opts) =>
+/** Several notes of one voice at once, each at 1/sqrt(count) so chords match single notes. */
+export const chord = (voice, names, dur, vel, opts) =>
   mix(names.map((n) => [voice(hz(n), dur, vel, opts), 0, 1 / Math.sqrt(names.length)]));
 
-const room = (x, wet = 0.18, tailSec = 0.6, roomSize = 0.75) =>
+export const room = (x, wet = 0.18, tailSec = 0.6, roomSize = 0.75) =>
   reverb(x, { room: roomSize, damp: 0.35, wet, predelay: 0.012, tailSec });
 
 /** Short bright contact noise used to start strikes (glass, bells, clicks). */
-function contact(seconds, seed, centre = 5000, q = 0.8, tau = 0.0015) {
+export function contact(seconds, seed, centre = 5000, q = 0.8, tau = 0.0015) {
   const n = samples(seconds);
   return applyEnv(bandpass(noise(n, seed), centre, q), perc(n, 0.0002, tau));
 }
@@ -107,7 +108,7 @@ export function pop() {
 }
 
 /** One glass strike: a few split (shimmering) modes over a base pitch. */
-function glass(f, vel, seconds, seed) {
+export function glass(f, vel, seconds, seed) {
   const body = I.modal(
     f,
     [
@@ -213,11 +214,19 @@ export function tada() {
   );
   const boom = I.kick(0.8, { tune: 0.8 });
   const cym = I.crash(0.5, { seed: 161, seconds: 0.9 });
+  // The performer's sound plays at half volume: the brass is driven hard so
+  // it is dense enough to be as loud on a phone as the other reveals.
+  const brassSection = softClip(
+    mix([
+      [ta, 0, 0.9],
+      [da, 0.14, 1],
+      [low, 0.14, 0.5],
+    ]),
+    2.5,
+  );
   const x = mix([
-    [ta, 0, 0.9],
-    [da, 0.14, 1],
-    [low, 0.14, 0.5],
-    [sparkle, 0.16, 1],
+    [brassSection, 0, 1],
+    [sparkle, 0.16, 0.6],
     [boom, 0.14, 0.5],
     [cym, 0.14, 0.25],
   ]);
@@ -247,6 +256,33 @@ export function buzzer() {
   ]);
 }
 
+/**
+ * Falling shards of glass: `count` bright pings, crowded at the start and
+ * thinning out over `spread` seconds, each quieter the later it falls.
+ */
+export function glassShards(n, seed, { count, spread }) {
+  const shards = new Float32Array(n);
+  const r = rng(seed);
+  for (let k = 0; k < count; k++) {
+    const at = 0.005 + r() ** 1.8 * spread;
+    const f = 2400 + r() * 5200;
+    const g = (0.25 + r() * 0.75) * (1 - at / (spread + 0.1));
+    const ping = I.modal(
+      f,
+      [
+        [1, 1, 0.02 + r() * 0.05],
+        [2.37, 0.5, 0.015],
+        [3.9, 0.25, 0.008],
+      ],
+      0.15,
+      { attack: 0.0002 },
+    );
+    mixInto(ping, contact(0.004, seed + 1 + k, 7000, 1, 0.0004), 0, 0.5);
+    mixInto(shards, ping, samples(at), g * 0.45);
+  }
+  return shards;
+}
+
 /** smash: something breaking: a thump, a crunchy burst and falling shards. */
 export function smash() {
   const len = 0.65;
@@ -272,25 +308,7 @@ export function smash() {
     perc(samples(0.3), 0.002, 0.06),
   );
   const burst = applyEnv(highpass(noise(samples(0.25), 172), 2200), perc(samples(0.25), 0.0005, 0.05));
-  const shards = new Float32Array(n);
-  const r = rng(173);
-  for (let k = 0; k < 34; k++) {
-    const at = 0.005 + r() ** 1.8 * 0.45;
-    const f = 2400 + r() * 5200;
-    const g = (0.25 + r() * 0.75) * (1 - at / 0.55);
-    const ping = I.modal(
-      f,
-      [
-        [1, 1, 0.02 + r() * 0.05],
-        [2.37, 0.5, 0.015],
-        [3.9, 0.25, 0.008],
-      ],
-      0.15,
-      { attack: 0.0002 },
-    );
-    mixInto(ping, contact(0.004, 174 + k, 7000, 1, 0.0004), 0, 0.5);
-    mixInto(shards, ping, samples(at), g * 0.45);
-  }
+  const shards = glassShards(n, 173, { count: 34, spread: 0.45 });
   const x = mix([
     [thump, 0, 0.9],
     [crunchSmooth, 0, 0.7],
@@ -327,7 +345,15 @@ export function dare() {
     [applyEnv(riser, swell), 0, 0.5],
     [cluster, 0, 0.8],
   ]);
-  const stab = chord(I.brass, ['A2', 'E3', 'A3', 'C4', 'E4'], 0.18, 1, { attack: 0.004, release: 0.45, vib: 0 });
+  // Voiced where a phone plays it, driven for bite, with the low root kept for weight.
+  const stabOpts = { attack: 0.004, release: 0.45, vib: 0 };
+  const stab = softClip(
+    mix([
+      [chord(I.brass, ['A3', 'C4', 'E4', 'A4'], 0.18, 1, stabOpts), 0, 1],
+      [I.brass(hz('A2'), 0.18, 1, { ...stabOpts, bright: 0.6 }), 0, 0.45],
+    ]),
+    2,
+  );
   const hit = mix([
     [I.kick(1), 0, 1],
     [I.crash(0.4, { seed: 182, seconds: 0.6 }), 0, 0.4],
@@ -399,28 +425,39 @@ export function profile() {
   return room(x, 0.15, 0.2).subarray(0, samples(0.95));
 }
 
-/** One synthetic cheering voice: a glottal buzz through "ay" formants, gliding up. */
-function voice(seed, dur) {
+/** Formant glides of a vowel: [from Hz, to Hz, gain, q], "eh" opening to "ay". */
+const AY = [
+  [640, 940, 1, 6],
+  [1150, 1850, 0.6, 8],
+  [2600, 2600, 0.25, 10],
+];
+
+/**
+ * One synthetic cheering voice: a glottal buzz through the formants of
+ * `vowel`, gliding up by `lift`. Pitch, lift and rise time are drawn from
+ * the [least, range] pairs, so every seed is another person.
+ */
+export function cheeringVoice(
+  seed,
+  dur,
+  { pitch = [150, 220], lift = [1.2, 0.35], rise = [0.12, 0.08], vowel = AY, glideSec = 0.25 } = {},
+) {
   const r = rng(seed);
-  const base = 150 + r() * 220;
-  const lift = 1.2 + r() * 0.35;
-  const riseSec = 0.12 + r() * 0.08;
+  const base = pitch[0] + r() * pitch[1];
+  const up = lift[0] + r() * lift[1];
+  const riseSec = rise[0] + r() * rise[1];
   const wobbleHz = 4.5 + r() * 2;
   const n = samples(dur);
   const f = (t) =>
-    base * (1 + (lift - 1) * Math.min(1, t / riseSec) ** 0.6) * (1 + 0.02 * Math.sin(2 * Math.PI * wobbleHz * t));
+    base * (1 + (up - 1) * Math.min(1, t / riseSec) ** 0.6) * (1 + 0.02 * Math.sin(2 * Math.PI * wobbleHz * t));
   const buzz = osc(n, f, { wave: 'saw' });
   const breath = noise(n, seed + 1);
   for (let i = 0; i < n; i++) buzz[i] += breath[i] * 0.15;
+  // Higher voices have shorter throats.
   const scale = base > 260 ? 1.15 : 1;
-  const formants = [
-    [(t) => (640 + 300 * Math.min(1, t / 0.25)) * scale, 1, 6],
-    [(t) => (1150 + 700 * Math.min(1, t / 0.25)) * scale, 0.6, 8],
-    [() => 2600 * scale, 0.25, 10],
-  ];
   const out = new Float32Array(n);
-  for (const [fc, g, q] of formants) {
-    const y = bandpass(buzz, fc, q);
+  for (const [from, to, g, q] of vowel) {
+    const y = bandpass(buzz, (t) => (from + (to - from) * Math.min(1, t / glideSec)) * scale, q);
     for (let i = 0; i < n; i++) out[i] += y[i] * g;
   }
   const env = new Float32Array(n);
@@ -436,7 +473,7 @@ export function everybody() {
   const r = rng(231);
   const crowd = new Float32Array(samples(1.3));
   for (let k = 0; k < 16; k++) {
-    const v = voice(232 + k * 17, 0.75 + r() * 0.35);
+    const v = cheeringVoice(232 + k * 17, 0.75 + r() * 0.35);
     mixInto(crowd, v, samples(0.02 + r() * 0.12), 0.25 + r() * 0.15);
   }
   const claps = new Float32Array(samples(1.3));
@@ -475,25 +512,37 @@ export function everybody() {
 /** battle: a punchy "versus" double hit with a gritty power chord and a clang. */
 export function battle() {
   const hit = (vel, seed) => {
-    // Driven so its harmonics carry the punch on small speakers too.
-    const sub = softClip(
-      applyEnv(
-        osc(samples(0.5), (t) => 58 + 120 * Math.exp(-t / 0.03)),
-        perc(samples(0.5), 0.001, 0.14),
-      ),
-      2.5,
+    // The sub gives weight on big speakers; the driven mid punch and the
+    // smack are the hit a phone plays.
+    const sub = applyEnv(
+      osc(samples(0.5), (t) => 58 + 120 * Math.exp(-t / 0.03)),
+      perc(samples(0.5), 0.001, 0.12),
     );
+    const punch = softClip(
+      applyEnv(
+        osc(samples(0.3), (t) => 190 + 260 * Math.exp(-t / 0.02)),
+        perc(samples(0.3), 0.001, 0.07),
+      ),
+      3,
+    );
+    const smack = applyEnv(bandpass(noise(samples(0.2), seed + 10), 900, 0.8), perc(samples(0.2), 0.0005, 0.03));
     const crack = applyEnv(bandpass(noise(samples(0.2), seed), 2200, 0.6), perc(samples(0.2), 0.0005, 0.035));
     return mix([
-      [sub, 0, vel],
+      [sub, 0, 0.7 * vel],
+      [punch, 0, 0.6 * vel],
+      [smack, 0, 0.8 * vel],
       [crack, 0, 0.7 * vel],
     ]);
   };
+  // The power chord an octave up, with its old root kept underneath for weight.
   const gritty = softClip(
-    chord(I.brass, ['E2', 'B2', 'E3', 'B3'], 0.22, 1, { attack: 0.003, release: 0.35, vib: 0 }),
+    mix([
+      [chord(I.brass, ['E3', 'B3', 'E4', 'B4'], 0.22, 1, { attack: 0.003, release: 0.35, vib: 0 }), 0, 1],
+      [I.brass(hz('E2'), 0.22, 1, { attack: 0.003, release: 0.35, vib: 0, bright: 0.5 }), 0, 0.35],
+    ]),
     3,
   );
-  const grit = lowpass(gritty, 2800, 0.8);
+  const grit = lowpass(gritty, 3500, 0.8);
   const clang = I.modal(
     330,
     [
@@ -509,8 +558,8 @@ export function battle() {
   const x = mix([
     [hit(0.6, 251), 0, 0.8],
     [hit(1, 252), 0.15, 1],
-    [grit, 0.15, 0.6],
-    [clang, 0.15, 0.35],
+    [grit, 0.15, 0.8],
+    [clang, 0.15, 0.45],
     [I.crash(0.6, { seed: 253, seconds: 0.7 }), 0.15, 0.25],
   ]);
   return room(x, 0.22, 0.2).subarray(0, samples(0.9));
@@ -540,12 +589,11 @@ function knock(vel, seed) {
 /** rule: two gavel knocks, then a stately low brass "bum-BAAH". */
 export function rule() {
   const bum = chord(I.brass, ['G2', 'D3', 'G3'], 0.1, 0.8, { attack: 0.01, release: 0.06, bright: 0.6, vib: 0 });
-  const baah = chord(I.brass, ['C3', 'G3', 'C4', 'E4'], 0.45, 0.95, {
-    attack: 0.02,
-    release: 0.3,
-    bright: 0.7,
-    vib: 8,
-  });
+  // Driven a little, like brass played out: fuller, and no peakier.
+  const baah = softClip(
+    chord(I.brass, ['C3', 'G3', 'C4', 'E4'], 0.45, 0.95, { attack: 0.02, release: 0.3, bright: 1, vib: 8 }),
+    2,
+  );
   // Timpani on C: a falling strike tone plus the drum's upper modes.
   const timpStrike = applyEnv(
     osc(samples(0.6), (t) => hz('C3') * (1 + 0.15 * Math.exp(-t / 0.03))),
@@ -565,9 +613,10 @@ export function rule() {
     [timpStrike, 0, 1],
     [timpModes, 0, 1],
   ]);
+  // The knocks are sharp: kept under the fanfare so it, not they, sets the level.
   const x = mix([
-    [knock(1, 261), 0, 1],
-    [knock(0.9, 262), 0.17, 1],
+    [knock(1, 261), 0, 0.7],
+    [knock(0.9, 262), 0.17, 0.7],
     [bum, 0.36, 0.8],
     [baah, 0.48, 0.9],
     [timp, 0.48, 0.6],
