@@ -39,6 +39,48 @@ export interface Recording {
   extent(): { minX: number; minY: number; maxX: number; maxY: number } | undefined;
   /** The distinct colours painted with some opacity, upper-cased. */
   colours(): Set<string>;
+  /**
+   * Whether some painted shape may reach the point: it lies inside the convex
+   * hull of a paint's points, strokes widened by their half width. Curves lie
+   * inside the hull of their control points, so a point no paint covers is
+   * surely left clear. `style` looks only at paints in that colour.
+   */
+  covers(x: number, y: number, style?: string): boolean;
+}
+
+const visible = (p: Paint) => p.alpha > 0 && !/^RGBA\(.*,\s*0\)$/.test(p.style) && p.style !== 'TRANSPARENT';
+
+/** The convex hull of points, in order round it (monotone chain). */
+export function convexHull(points: readonly Mark[]): Mark[] {
+  const sorted = [...points].sort((a, b) => a.x - b.x || a.y - b.y);
+  if (sorted.length < 3) return sorted;
+  const cross = (o: Mark, a: Mark, b: Mark) => (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
+  const half = (list: Mark[]) => {
+    const out: Mark[] = [];
+    for (const p of list) {
+      while (out.length >= 2 && cross(out[out.length - 2] as Mark, out[out.length - 1] as Mark, p) <= 0) out.pop();
+      out.push(p);
+    }
+    out.pop();
+    return out;
+  };
+  return [...half(sorted), ...half([...sorted].reverse())];
+}
+
+/** Distance from a point to a convex polygon: 0 inside it. */
+function distanceToHull(hull: readonly Mark[], x: number, y: number): number {
+  if (hull.length === 0) return Number.POSITIVE_INFINITY;
+  let inside = hull.length >= 3;
+  let nearest = Number.POSITIVE_INFINITY;
+  hull.forEach((a, i) => {
+    const b = hull[(i + 1) % hull.length] as Mark;
+    if ((b.x - a.x) * (y - a.y) - (b.y - a.y) * (x - a.x) < 0) inside = false;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const t = dx || dy ? Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / (dx * dx + dy * dy))) : 0;
+    nearest = Math.min(nearest, Math.hypot(x - (a.x + t * dx), y - (a.y + t * dy)));
+  });
+  return inside ? 0 : nearest;
 }
 
 /** A recording context; `draw` code sees an ordinary CanvasRenderingContext2D. */
@@ -196,7 +238,7 @@ export function recordingContext(): Recording {
     extent() {
       let box: { minX: number; minY: number; maxX: number; maxY: number } | undefined;
       for (const p of paints) {
-        if (p.alpha <= 0 || /^RGBA\(.*,\s*0\)$/.test(p.style) || p.style === 'TRANSPARENT') continue;
+        if (!visible(p)) continue;
         for (const m of p.points) {
           box ??= { minX: m.x, minY: m.y, maxX: m.x, maxY: m.y };
           box.minX = Math.min(box.minX, m.x - p.reach);
@@ -208,10 +250,14 @@ export function recordingContext(): Recording {
       return box;
     },
     colours() {
-      return new Set(
-        paints
-          .filter((p) => p.alpha > 0 && !/^RGBA\(.*,\s*0\)$/.test(p.style) && p.style !== 'TRANSPARENT')
-          .map((p) => p.style),
+      return new Set(paints.filter(visible).map((p) => p.style));
+    },
+    covers(x, y, style) {
+      return paints.some(
+        (p) =>
+          visible(p) &&
+          (style === undefined || p.style === style.toUpperCase()) &&
+          distanceToHull(convexHull(p.points), x, y) <= p.reach,
       );
     },
   };
