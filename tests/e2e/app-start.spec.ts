@@ -39,6 +39,35 @@ test.describe('the adults-only confirmation', () => {
     ]);
   });
 
+  test('a sound whose request never answers holds OK back only until the time limit; it plays once it arrives', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/sounds/solo.mp3', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.runFor(4500);
+    await expect(page.locator(ok)).not.toHaveClass(/show-me/);
+    await page.clock.runFor(1000);
+    await expect(page.locator(ok)).toHaveClass(/show-me/);
+    expect(await page.evaluate(() => Boolean(window.gbo.sound.solo && window.gbo.sound.intro?.playing))).toBe(true);
+
+    release();
+    await page.evaluate(() => window.gbo.sound.solo?.play());
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => window.gbo.sound.solo?.playing);
+      })
+      .toBe(true);
+  });
+
   test('the music icon stops the waiting music, then starts it again; OK then plays the theme 200 ms after the clink', async ({
     page,
   }) => {
