@@ -52,6 +52,8 @@ export interface SubgameDetails {
   content?: string | false;
   time?: number;
   editable?: boolean;
+  /** Wall-clock ms when the player made it; subgames made before this was kept have none. */
+  created?: number;
 }
 
 export interface SubgameRecord {
