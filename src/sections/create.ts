@@ -296,10 +296,17 @@ export function createCreate(): CreateModule {
     return buildGameRecord({ key, name: String(title.val()), description: String(description.val()), subgameList });
   }
 
+  /** The edited mode's key, or for a new mode the one its first save took. */
+  function saveKey(): string {
+    if (self.editingKey !== undefined) return self.editingKey;
+    newKey ??= gbo.dbData.createID();
+    return newKey;
+  }
+
   function save(): void {
     if (!valid() || saveState !== 'unsaved') return;
     markSaving();
-    const record = shownRecord(self.editingKey ?? (newKey ??= gbo.dbData.createID()));
+    const record = shownRecord(saveKey());
     const savedIn = opening;
     const thisSave = ++latestSave;
     gbo.dbData.installGameData(

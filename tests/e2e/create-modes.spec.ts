@@ -282,6 +282,8 @@ test.describe('saving on a slow phone', () => {
     });
     await storeRecord(page, 'games', customMode('mode_race', 'Old name', [hug, 'own_doomed']));
     await openEditMode(page, 'mode_race');
+    // The checklist has read the mode: the only read of it left is the delete's.
+    await expect(items(page)).toHaveCount(2);
     await typeAndLeave(title(page), 'New name');
     const store = await slowStore(page);
     // The delete reads the mode back, and Save comes before it has written it.
@@ -304,6 +306,7 @@ test.describe('saving on a slow phone', () => {
     const [hug, rewind] = [await subgameKey(page, 'Hug Someone'), await subgameKey(page, 'Rewind')];
     await storeRecord(page, 'games', customMode('mode_quick', 'Quick', [hug, rewind]));
     await openEditMode(page, 'mode_quick');
+    await expect(items(page)).toHaveCount(2);
     await typeAndLeave(title(page), 'Quicker');
     const store = await slowStore(page);
     const labels = await watchSaveLabel(page);
@@ -328,6 +331,29 @@ test.describe('saving on a slow phone', () => {
     await page.locator('.btn-back-create').click();
     await expect(popup(page)).not.toHaveClass(/modal-in/);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('a new mode saved again before its first save has landed stays one mode', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await typeAndLeave(title(page), 'Twice over');
+    await item(page, 'Hug Someone').locator('.subgame-name').click();
+    const store = await slowStore(page);
+    await store.holdAt('setItem');
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saving');
+    await item(page, 'Rewind').locator('.subgame-name').click();
+    await expect(saveLabel(page)).toHaveText('Save');
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saving');
+    await store.release();
+
+    await expect(saveLabel(page)).toHaveText('Saved');
+    const saved = await customGames(page);
+    expect(saved.map((mode) => mode.name)).toEqual(['Twice over']);
+    expect(saved[0]?.details.subgames.sort()).toEqual(
+      [await subgameKey(page, 'Hug Someone'), await subgameKey(page, 'Rewind')].sort(),
+    );
   });
 });
 

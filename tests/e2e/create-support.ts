@@ -172,7 +172,7 @@ export async function typeAndLeave(field: Locator, text: string): Promise<void> 
 export interface SlowStore {
   /** The calls made since the store was slowed, as "method key". */
   calls(): Promise<string[]>;
-  /** The next call made exactly so, and every call after it, waits until `release`. */
+  /** The next call that starts so ("setItem", "getItem some_key"), and every call after it, waits until `release`. */
   holdAt(call: string): Promise<void>;
   release(): Promise<void>;
 }
@@ -200,7 +200,7 @@ export async function slowStore(page: Page, ms = 50): Promise<SlowStore> {
           host.__storeCalls.push(call);
           let turn = last.then(() => new Promise<void>((resolve) => setTimeout(resolve, delay)));
           const hold = host.__storeHold;
-          if (hold?.call === call) {
+          if (hold && call.startsWith(hold.call)) {
             host.__storeHold = undefined;
             turn = turn.then(() => hold.gate);
           }
