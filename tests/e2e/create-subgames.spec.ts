@@ -22,7 +22,7 @@ import {
   subgameKey,
   typeAndLeave,
 } from './create-support';
-import { clearSounds, openAndConfirm, waitForData } from './support';
+import { clearSounds, holdRequests, openAndConfirm, waitForData } from './support';
 
 const link = (page: Page) => page.locator('.new-subgame');
 const form = (page: Page) => page.locator('.new-subgame-form');
@@ -402,14 +402,7 @@ test("after a restart on a slow phone, both stock modes list the player's subgam
   });
 
   // The next start, as slow: the stock modes are written again, then the player's subgames put back.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/data/games.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/data/games.json');
   await page.reload();
   await page.waitForFunction(() => Boolean(window.gbo?.dbData.getGames()));
   await slowStore(page, 20);
