@@ -25,7 +25,7 @@ export const SUBGAME_TYPES = [
 ] as const;
 export type SubgameType = (typeof SUBGAME_TYPES)[number];
 
-/** Stock game modes that every new custom subgame joins for the rest of the run. */
+/** Stock game modes that list every custom subgame the player has made. */
 export const ALL_SUBGAMES_KEY = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
 export const CUSTOM_SUBGAMES_KEY = 'd5a55ddc_6ef5_40de_8876_3fd4512d4a02';
 
@@ -52,6 +52,8 @@ export interface SubgameDetails {
   content?: string | false;
   time?: number;
   editable?: boolean;
+  /** Wall-clock ms when the player made it; subgames made before this was kept have none. */
+  created?: number;
 }
 
 export interface SubgameRecord {

@@ -1,11 +1,33 @@
 // The on-device database: opened at every start, with the whole built-in
 // data written into it again; hands out the store handles for the run.
 
-import { defineNativeSqlDriver, openStore, type StoreHandle, setDriverPreference } from '../platform/store';
-import { type ContentList, isContentList, isKeyedRecord } from '../records';
+import {
+  defineNativeSqlDriver,
+  fallbackHolds,
+  openFallbackStore,
+  openStore,
+  type StoreHandle,
+  setDriverPreference,
+  usesFallback,
+} from '../platform/store';
+import { glimbo } from '../platform/ui';
+import {
+  ALL_SUBGAMES_KEY,
+  type ContentList,
+  CUSTOM_SUBGAMES_KEY,
+  isContentList,
+  isGameRecord,
+  isKeyedRecord,
+  isSubgameRecord,
+  type SubgameRecord,
+} from '../records';
+import { appendSubgameKeys, inCreationOrder } from '../sections/create-records';
 
 export const DATABASE_NAME = 'Glimbo';
 export const MASTER_STORE = 'glimbo';
+/** Told once in a run whose store is not the phone's lasting one. */
+export const STORAGE_UNAVAILABLE =
+  "This phone's storage isn't available right now, so games and subgames you make may not be kept.";
 
 export interface DbDataModule {
   /** Sets the back-end preference and starts the install check; returns at once. */
@@ -14,11 +36,16 @@ export interface DbDataModule {
   getGames(): StoreHandle | undefined;
   getSubgames(): StoreHandle | undefined;
   getGamesContent(): StoreHandle | undefined;
-  /** Writes a record under its key; calls back with that same record once written. */
+  /**
+   * Writes a record under its key; calls back with that same record once
+   * written, or `failed` when the write fails. A game mode waits its turn
+   * behind the other updates of that mode.
+   */
   installGameData<T extends { key: string }>(
     record: T,
     store: StoreHandle | undefined,
     callback?: (record: T) => void,
+    failed?: () => void,
   ): void;
   /** Writes one value under a key and logs the outcome. */
   addKeyValueToStore(store: StoreHandle | undefined, key: string, value: unknown): void;
@@ -29,7 +56,11 @@ export interface DbDataModule {
    * for the one before to be written, so none is lost. `change` may return
    * nothing to leave the record unwritten. Resolves true once written.
    */
-  updateGameData<T>(key: string, change: (record: T) => T | undefined): Promise<boolean>;
+  updateGameData<T>(key: string, change: (record: T) => T | undefined | Promise<T | undefined>): Promise<boolean>;
+  /** Removes one game mode, after the updates of it already on their way. */
+  removeGameData(key: string): Promise<void>;
+  /** The game modes with a write still on its way: a read of the store may not show it yet. */
+  pendingGameKeys(): string[];
 }
 
 export interface DbDataDeps {
@@ -38,7 +69,19 @@ export interface DbDataDeps {
   setDriverPreference: () => Promise<void>;
   getJSON: (path: string) => Promise<unknown>;
   randomUUID: () => string;
+  usesFallback: (handle: StoreHandle) => boolean;
+  fallbackHolds: (name: string) => boolean;
+  openFallbackStore: (name: string, storeName: string) => StoreHandle;
+  tellPlayer: (text: string) => void;
 }
+
+/** What a run on the fallback may have made, by store: moved into the lasting store at the next good start. */
+const MOVED_FROM_FALLBACK: Record<string, (value: unknown) => boolean> = {
+  [MASTER_STORE]: () => true,
+  games: (value) => isGameRecord(value) && value.details.editable === true,
+  subgames: (value) => isSubgameRecord(value) && value.details.editable === true,
+  gamesContent: () => false,
+};
 
 /** Loads a data file as JSON; rejects when it is missing or not JSON. */
 export async function fetchJSON(path: string): Promise<unknown> {
@@ -62,12 +105,33 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     setDriverPreference: () => setDriverPreference(),
     getJSON: fetchJSON,
     randomUUID: () => crypto.randomUUID(),
+    usesFallback,
+    fallbackHolds,
+    openFallbackStore,
+    tellPlayer: (text) => glimbo.dialog.alert(text),
     ...overrides,
   };
   let games: StoreHandle | undefined;
   let subgames: StoreHandle | undefined;
   let gamesContent: StoreHandle | undefined;
+  // Game modes are written by the install, the editor's saves, and its key
+  // appends and removals; each mode's writes run one after another, so the
+  // later of two overlapping changes keeps both.
   const modeQueues = new Map<string, Promise<unknown>>();
+
+  function enqueue<R>(key: string, job: () => Promise<R>): Promise<R> {
+    const next = (modeQueues.get(key) ?? Promise.resolve()).then(job);
+    // The queue goes on after a failure, and forgets a key once it is idle.
+    const settled = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    modeQueues.set(key, settled);
+    void settled.then(() => {
+      if (modeQueues.get(key) === settled) modeQueues.delete(key);
+    });
+    return next;
+  }
 
   const logError = (what: string) => (error: unknown) => console.log(`${what}: ${String(error)}`);
 
@@ -108,7 +172,59 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
   }
 
   function installGames(): void {
-    getJSON('games.json', isRecordList, (list) => storeRecords(list as { key: string }[], games));
+    getJSON('games.json', isRecordList, (list) => {
+      storeRecords(list as { key: string }[], games);
+      restoreCustomSubgameKeys();
+    });
+  }
+
+  /** The player's own subgames, in the order they were made. */
+  async function customSubgameKeys(): Promise<string[]> {
+    const own: SubgameRecord[] = [];
+    await subgames?.iterate((value) => {
+      if (isSubgameRecord(value) && value.details.editable === true) own.push(value);
+    });
+    return inCreationOrder(own).map((record) => record.key);
+  }
+
+  // The rewrite above gives the two stock modes that collect the player's
+  // subgames their built-in lists back; the subgames stored now join them
+  // again, read in turn so that one deleted meanwhile stays out.
+  function restoreCustomSubgameKeys(): void {
+    for (const modeKey of [ALL_SUBGAMES_KEY, CUSTOM_SUBGAMES_KEY]) {
+      self
+        .updateGameData<unknown>(modeKey, async (mode) =>
+          isGameRecord(mode) ? appendSubgameKeys(mode, await customSubgameKeys()) : undefined,
+        )
+        .catch(logError(`custom subgames not put back into ${modeKey}`));
+    }
+  }
+
+  /**
+   * Records made in a run whose indexed database could not be opened went to
+   * the fallback; once the database opens again they move into it. Each
+   * leaves the fallback only once it has landed, so a move cut short goes on
+   * at the next start.
+   */
+  async function moveFallbackRecords(): Promise<void> {
+    if (!deps.fallbackHolds(DATABASE_NAME)) return;
+    try {
+      for (const [storeName, isMoved] of Object.entries(MOVED_FROM_FALLBACK)) {
+        const from = deps.openFallbackStore(DATABASE_NAME, storeName);
+        const found: [string, unknown][] = [];
+        await from.iterate((value, key) => {
+          found.push([key, value]);
+        });
+        // Nothing else writes yet: the handles are given out only after this.
+        const to = deps.openStore(DATABASE_NAME, storeName);
+        for (const [key, value] of found) {
+          if (isMoved(value)) await to.setItem(key, value);
+          await from.removeItem(key);
+        }
+      }
+    } catch (error) {
+      console.log(`records kept while storage was unavailable not moved yet: ${String(error)}`);
+    }
   }
 
   function installSubgames(): void {
@@ -127,7 +243,9 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     const master = deps.openStore(DATABASE_NAME, MASTER_STORE);
     master
       .getItem('installed')
-      .then((installed) => {
+      .then(async (installed) => {
+        if (deps.usesFallback(master)) deps.tellPlayer(STORAGE_UNAVAILABLE);
+        else await moveFallbackRecords();
         if (installed) console.log('game data already installed; writing it again');
         else console.log('game data not installed yet');
         createObjectStores();
@@ -138,6 +256,7 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
       })
       .catch((error: unknown) => {
         console.log(`storage unavailable, the game runs without its data: ${String(error)}`);
+        deps.tellPlayer(STORAGE_UNAVAILABLE);
       });
   }
 
@@ -148,15 +267,20 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     getGames: () => games,
     getSubgames: () => subgames,
     getGamesContent: () => gamesContent,
-    installGameData(record, store, callback) {
+    installGameData(record, store, callback, failed) {
       if (!store) {
         console.log(`no store for ${record.key}`);
+        failed?.();
         return;
       }
-      store
-        .setItem(record.key, record)
-        .then(() => callback?.(record))
-        .catch(logError(`record ${record.key} not stored`));
+      const write = () => store.setItem(record.key, record);
+      (store === games ? enqueue(record.key, write) : write()).then(
+        () => callback?.(record),
+        (error: unknown) => {
+          console.log(`record ${record.key} not stored: ${String(error)}`);
+          failed?.();
+        },
+      );
     },
     addKeyValueToStore(store, key, value) {
       if (!store) {
@@ -171,26 +295,25 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     createID() {
       return deps.randomUUID().toLowerCase().replaceAll('-', '_');
     },
-    updateGameData<T>(key: string, change: (record: T) => T | undefined): Promise<boolean> {
-      const previous = modeQueues.get(key) ?? Promise.resolve();
-      const next = previous.then(async () => {
+    updateGameData<T>(key: string, change: (record: T) => T | undefined | Promise<T | undefined>): Promise<boolean> {
+      return enqueue(key, async () => {
         const store = games;
         if (!store) throw new Error('no games store');
         const record = await store.getItem<T>(key);
         if (record === null) return false;
-        const changed = change(record);
+        const changed = await change(record);
         if (changed === undefined) return false;
         await store.setItem(key, changed);
         return true;
       });
-      // The queue goes on after a failure, and forgets a key once it is idle.
-      const settled = next.catch(() => false);
-      modeQueues.set(key, settled);
-      void settled.then(() => {
-        if (modeQueues.get(key) === settled) modeQueues.delete(key);
-      });
-      return next;
     },
+    removeGameData(key) {
+      return enqueue(key, async () => {
+        if (!games) throw new Error('no games store');
+        await games.removeItem(key);
+      });
+    },
+    pendingGameKeys: () => [...modeQueues.keys()],
   };
   return self;
 }

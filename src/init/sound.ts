@@ -9,6 +9,8 @@ import { type Ticker, ticker } from '../platform/ticker';
 import { $ } from '../platform/ui';
 
 export const SOUND_FOLDER = 'sounds/';
+/** After this long the catalogue counts as loaded, so "OK" never waits for ever on a file. */
+export const CATALOGUE_TIME_LIMIT_MS = 5000;
 
 /** The catalogue, in load order. */
 export const CATALOGUE = [
@@ -172,6 +174,7 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
           CATALOGUE.map(({ id, src }) => ({ id, src })),
           SOUND_FOLDER,
           soundLoadComplete,
+          CATALOGUE_TIME_LIMIT_MS,
         ),
       );
       setDeviceSoundOptions();

@@ -25,8 +25,17 @@ export interface SoundInstance {
 }
 
 export interface SoundEngine {
-  /** Loads a batch; `onComplete` runs once every file has loaded or failed. */
-  registerSounds(manifest: readonly SoundManifestEntry[], basePath: string, onComplete?: () => void): void;
+  /**
+   * Loads a batch; `onComplete` runs once every file has loaded or failed, or
+   * once `timeLimit` ms have passed, whichever comes first. Files still loading
+   * then play as usual once they arrive.
+   */
+  registerSounds(
+    manifest: readonly SoundManifestEntry[],
+    basePath: string,
+    onComplete?: () => void,
+    timeLimit?: number,
+  ): void;
   /** A stopped handle on the file currently registered under `id`. */
   createInstance(id: string): SoundInstance;
   /** Plays `id` once (or looping) on a new handle and returns it. */
@@ -137,16 +146,26 @@ export function createSoundEngine(): SoundEngine {
   }
 
   return {
-    registerSounds(manifest, basePath, onComplete) {
+    registerSounds(manifest, basePath, onComplete, timeLimit) {
       let remaining = manifest.length;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      let completed = false;
+      const complete = () => {
+        if (completed) return;
+        completed = true;
+        clearTimeout(limit);
+        onComplete?.();
+      };
       const settle = () => {
         remaining -= 1;
-        if (remaining === 0) onComplete?.();
+        if (remaining === 0) complete();
       };
       if (remaining === 0) {
-        onComplete?.();
+        complete();
         return;
       }
+      // A file whose request never answers would otherwise hold the batch for ever.
+      if (timeLimit !== undefined) limit = setTimeout(complete, timeLimit);
       for (const entry of manifest) {
         // A later registration of an id points later plays at the new file;
         // handles made from the earlier one keep it.

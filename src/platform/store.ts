@@ -42,3 +42,28 @@ export function setDriverPreference(order: string[] = DRIVER_ORDER): Promise<voi
 export function openStore(name: string, storeName: string): StoreHandle {
   return localforage.createInstance(preferredOrder ? { name, storeName, driver: preferredOrder } : { name, storeName });
 }
+
+/** Whether a handle that has answered is kept somewhere other than the indexed database. */
+export function usesFallback(handle: StoreHandle): boolean {
+  return handle.driver() !== localforage.INDEXEDDB;
+}
+
+/** Where a browser keeps the stores while its indexed database cannot be opened. */
+const FALLBACK_DRIVER = localforage.LOCALSTORAGE;
+
+/** A handle on the fallback copy of a store, whatever back end the run uses. */
+export function openFallbackStore(name: string, storeName: string): StoreHandle {
+  return localforage.createInstance({ name, storeName, driver: FALLBACK_DRIVER });
+}
+
+/** Whether the fallback holds anything of a database: a look at local storage's keys, cheap enough for every start. */
+export function fallbackHolds(name: string): boolean {
+  try {
+    for (let index = 0; index < localStorage.length; index++) {
+      if (localStorage.key(index)?.startsWith(`${name}/`)) return true;
+    }
+  } catch {
+    // No local storage at all: nothing can have been kept there.
+  }
+  return false;
+}

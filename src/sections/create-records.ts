@@ -48,10 +48,12 @@ export interface SubgameInput {
   key: string;
   description: string;
   category: Category;
+  /** When it was made (wall-clock ms): the stock modes list the player's subgames in this order. */
+  created: number;
 }
 
 /** A player's own subgame: always plain "standard", with no content and no time. */
-export function buildSubgameRecord({ name, key, description, category }: SubgameInput): SubgameRecord {
+export function buildSubgameRecord({ name, key, description, category, created }: SubgameInput): SubgameRecord {
   return {
     objectType: 'subgame',
     name,
@@ -62,13 +64,34 @@ export function buildSubgameRecord({ name, key, description, category }: Subgame
       category,
       content: false,
       editable: true,
+      created,
     },
   };
 }
 
-/** The mode with one more key at the end of its list. */
-export function appendSubgameKey(record: GameRecord, subgameKey: string): GameRecord {
-  return { ...record, details: { ...record.details, subgames: [...record.details.subgames, subgameKey] } };
+/**
+ * The player's subgames in the order they were made. Those written before
+ * subgames carried the moment they were made come first, by name.
+ */
+export function inCreationOrder<T extends SubgameRecord>(records: readonly T[]): T[] {
+  const unstamped = sortAlphabetically(records.filter((record) => typeof record.details.created !== 'number'));
+  const stamped = records
+    .filter((record) => typeof record.details.created === 'number')
+    .sort((a, b) => (a.details.created ?? 0) - (b.details.created ?? 0));
+  return [...unstamped, ...stamped];
+}
+
+/** The mode with the keys it does not hold yet added at the end, or nothing when it holds them all (so it is not written). */
+export function appendSubgameKeys(record: GameRecord, subgameKeys: readonly string[]): GameRecord | undefined {
+  const held = new Set(record.details.subgames);
+  const added: string[] = [];
+  for (const key of subgameKeys) {
+    if (held.has(key)) continue;
+    held.add(key);
+    added.push(key);
+  }
+  if (added.length === 0) return undefined;
+  return { ...record, details: { ...record.details, subgames: [...record.details.subgames, ...added] } };
 }
 
 /** The mode without any occurrence of the key, or nothing when it never held it (so it is not written). */

@@ -2,10 +2,11 @@
 // checklist, the checklist items themselves, and deleting a custom subgame
 // from the store and from every game mode that holds it.
 import { gbo } from '../gbo';
+import { now } from '../platform/chance';
 import type { StoreHandle } from '../platform/store';
 import { $, type Dom, glimbo } from '../platform/ui';
 import { ALL_SUBGAMES_KEY, CATEGORIES, type Category, CUSTOM_SUBGAMES_KEY, isGameRecord } from '../records';
-import { appendSubgameKey, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './create-records';
+import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './create-records';
 import { limitStringLength } from './names';
 
 /** How long a missing field keeps its error look. */
@@ -26,6 +27,11 @@ export interface SubgameEditorHost {
 }
 
 const isCategory = (text: string): text is Category => (CATEGORIES as readonly string[]).includes(text);
+
+/** Tells the player that a save did not land, so that they try again. */
+export function tellNotSaved(what: 'game' | 'subgame'): void {
+  glimbo.dialog.alert(`The phone couldn't save your ${what}. Please try again.`);
+}
 
 /** One checklist item: tick box and cut name, the arrow, and the description (with Delete on the player's own). */
 export function subgameItem(entry: EditorSubgame): HTMLLIElement {
@@ -108,8 +114,6 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
 
   // Marks of the last tap on "Save subgame"; every tap starts them afresh.
   let errorTimers: ReturnType<typeof setTimeout>[] = [];
-  // Appends to stock modes not yet written, by subgame key: a delete must wait for them too.
-  const pendingAppends = new Map<string, Set<string>>();
 
   function showClosedLink(): void {
     link.removeClass('cancelling');
@@ -176,8 +180,15 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       gbo.sound.buzzer?.play();
       return;
     }
-    const record = buildSubgameRecord({ name, key: gbo.dbData.createID(), description: text, category });
-    gbo.dbData.installGameData(record, host.subgameStore(), subgameInstalledCallback);
+    const record = buildSubgameRecord({
+      name,
+      key: gbo.dbData.createID(),
+      description: text,
+      category,
+      created: now(),
+    });
+    // A failed write leaves the form open and filled for another try.
+    gbo.dbData.installGameData(record, host.subgameStore(), subgameInstalledCallback, () => tellNotSaved('subgame'));
   }
 
   function subgameInstalledCallback(record: EditorSubgame): void {
@@ -194,19 +205,14 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
   }
 
   function addSubgameKeyToGame(gameKey: string, subgameKey: string): void {
-    const pending = pendingAppends.get(subgameKey) ?? new Set<string>();
-    pending.add(gameKey);
-    pendingAppends.set(subgameKey, pending);
     gbo.dbData
-      .updateGameData<unknown>(gameKey, (mode) => (isGameRecord(mode) ? appendSubgameKey(mode, subgameKey) : undefined))
+      .updateGameData<unknown>(gameKey, (mode) =>
+        isGameRecord(mode) ? appendSubgameKeys(mode, [subgameKey]) : undefined,
+      )
       .then((written) => {
-        if (!written) console.log(`game mode ${gameKey} not found; subgame ${subgameKey} not added to it`);
+        if (!written) console.log(`game mode ${gameKey} not found or holds ${subgameKey} already`);
       })
-      .catch((error: unknown) => console.log(`subgame ${subgameKey} not added to ${gameKey}: ${String(error)}`))
-      .finally(() => {
-        pending.delete(gameKey);
-        if (pending.size === 0) pendingAppends.delete(subgameKey);
-      });
+      .catch((error: unknown) => console.log(`subgame ${subgameKey} not added to ${gameKey}: ${String(error)}`));
   }
 
   function askToDelete(event: Event): void {
@@ -236,9 +242,10 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
   }
 
   async function removeKeyFromEveryMode(subgameKey: string): Promise<void> {
-    // Appends still on their way are not seen by the read below; their modes
-    // are queued all the same, and the queue applies the removal after them.
-    const modes = new Set(pendingAppends.get(subgameKey));
+    // Writes still on their way (appends of this key, saves that hold it) are
+    // not seen by the read below; their modes are queued all the same, and the
+    // queue applies the removal after them.
+    const modes = new Set(gbo.dbData.pendingGameKeys());
     try {
       const store = host.gameStore();
       if (!store) throw new Error('no games store');

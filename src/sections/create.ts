@@ -6,7 +6,7 @@ import type { StoreHandle } from '../platform/store';
 import { $, type App, type Dom, glimbo } from '../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord } from '../records';
 import { buildGameRecord, type EditorSubgame, entriesForKeys, type SaveState, validateMode } from './create-records';
-import { bindSubgameEditor, subgameItem } from './create-subgames';
+import { bindSubgameEditor, subgameItem, tellNotSaved } from './create-subgames';
 import { limitStringLength, sortAlphabetically } from './names';
 
 export interface CreateModule {
@@ -74,6 +74,11 @@ export function createCreate(): CreateModule {
   let opening = 0;
   let narrowing = 0;
   let selectorFill = 0;
+  // A new mode keeps the key of its first save from the moment it is made, so
+  // that a second save started before the first has landed overwrites it.
+  let newKey: string | undefined;
+  // Only the last save started speaks for what the editor shows.
+  let latestSave = 0;
 
   const firstEntry = (key: string) => subgameList.find((entry) => entry.key === key);
 
@@ -102,6 +107,7 @@ export function createCreate(): CreateModule {
 
   function clearCreateView(): void {
     self.editingKey = undefined;
+    newKey = undefined;
     title.val('');
     description.val('');
     title.removeClass('error valid');
@@ -285,27 +291,49 @@ export function createCreate(): CreateModule {
     return false;
   }
 
+  /** The game mode record of what the editor shows now. */
+  function shownRecord(key: string): GameRecord {
+    return buildGameRecord({ key, name: String(title.val()), description: String(description.val()), subgameList });
+  }
+
+  /** The edited mode's key, or for a new mode the one its first save took. */
+  function saveKey(): string {
+    if (self.editingKey !== undefined) return self.editingKey;
+    newKey ??= gbo.dbData.createID();
+    return newKey;
+  }
+
   function save(): void {
     if (!valid() || saveState !== 'unsaved') return;
     markSaving();
-    const record = buildGameRecord({
-      key: self.editingKey ?? gbo.dbData.createID(),
-      name: String(title.val()),
-      description: String(description.val()),
-      subgameList,
-    });
+    const record = shownRecord(saveKey());
     const savedIn = opening;
-    gbo.dbData.installGameData(record, games, (written) => gameInstalledCallback(written, savedIn));
+    const thisSave = ++latestSave;
+    gbo.dbData.installGameData(
+      record,
+      games,
+      (written) => gameInstalledCallback(written, savedIn, thisSave),
+      () => {
+        // A later save carries this one's changes too, and reports for itself.
+        if (thisSave !== latestSave) return;
+        tellNotSaved('game');
+        if (savedIn === opening) markUnsaved();
+      },
+    );
   }
 
-  function gameInstalledCallback(record: GameRecord, savedIn: number): void {
+  function gameInstalledCallback(record: GameRecord, savedIn: number, thisSave: number): void {
     gbo.gameSelect.setGame(record.key);
     if (savedIn !== opening) {
       // The popup was opened afresh meanwhile: the mode is saved, but what the popup shows is another one's.
       gbo.gameSelect.repopulateSelector();
       return;
     }
-    markSaved();
+    // A change made while the write was on its way is not in it: the mode
+    // stays unsaved, unless a later save, still on its way, carries it.
+    const saved = JSON.stringify(shownRecord(record.key)) === JSON.stringify(record);
+    if (saved) markSaved();
+    else if (thisSave === latestSave) markUnsaved();
     if (self.editingKey === undefined) {
       const entry = modeEntry(record.name, record.key);
       gamesList.append(entry);
@@ -318,7 +346,7 @@ export function createCreate(): CreateModule {
       gbo.gameSelect.repopulateSelector();
       limitChecklist(self.editingKey);
     }
-    gbo.sound.clink?.play();
+    if (saved) gbo.sound.clink?.play();
   }
 
   function closePopup(): void {

@@ -301,13 +301,9 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     if (!at || !holder || !key) return;
     const wasCurrent = holder === at.box[0];
     glimbo.dialog.confirm('Permanently delete this custom game?', 'Delete game', () => {
-      const store = gbo.dbData.getGames();
-      if (!store) {
-        console.log('custom game not deleted: the store is not open');
-        return;
-      }
-      store
-        .removeItem(key)
+      // In turn with the other writes of the mode, so none of them brings it back.
+      gbo.dbData
+        .removeGameData(key)
         .then(() => {
           if (wasCurrent) {
             // The refill makes the default mode current again.

@@ -204,18 +204,24 @@ export function createGame(): GameModule {
     return true;
   }
 
+  /** Nothing to play: the tap area says so rather than staying blank after "GO!". */
+  function showNoSubgames(): void {
+    const heading = document.createElement('h2');
+    heading.className = 'no-subgames';
+    heading.textContent = '...and make some subgames.';
+    els?.tapArea.prepend(heading);
+  }
+
   function getSubgameData(thisVisit: number, then: () => void): void {
     const keys = game?.details.subgames ?? [];
     if (keys.length === 0) {
-      const heading = document.createElement('h2');
-      heading.className = 'no-subgames';
-      heading.textContent = '...and make some subgames.';
-      els?.tapArea.prepend(heading);
+      showNoSubgames();
       return;
     }
     const store = stores.subgames;
     if (!store) {
       console.log('subgames cannot be read');
+      showNoSubgames();
       return;
     }
     const reads = keys.map((key) =>
@@ -234,6 +240,7 @@ export function createGame(): GameModule {
       subgamesMemory = subgames.slice();
       if (gameLength === 0) {
         console.log('no subgames found');
+        showNoSubgames();
         return;
       }
       then();

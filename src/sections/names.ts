@@ -1,9 +1,30 @@
 // How names are shown in lists: cut to a length, and sorted.
 
-/** A name of at most `length` UTF-16 code units whole; a longer one cut, trimmed, with "..." appended. */
+let graphemes: Intl.Segmenter | undefined;
+
+/** The characters of a text as a reader sees them: an emoji sequence or a letter with its accents is one. */
+function* characters(text: string): Generator<string> {
+  // Web views without a segmenter still never split a surrogate pair.
+  if (typeof Intl.Segmenter !== 'function') {
+    yield* text;
+    return;
+  }
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const part of graphemes.segment(text)) yield part.segment;
+}
+
+/**
+ * A name of at most `length` UTF-16 code units whole; a longer one cut to the
+ * whole characters that fit in `length` code units, trimmed, with "..." appended.
+ */
 export function limitStringLength(text: string, length: number): string {
   if (text.length <= length) return text;
-  return `${text.slice(0, length).trim()}...`;
+  let cut = '';
+  for (const character of characters(text)) {
+    if (cut.length + character.length > length) break;
+    cut += character;
+  }
+  return `${cut.trim()}...`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { clearSounds, confirmUsage, openApp, soundEvents } from './support';
+import { clearSounds, confirmUsage, holdRequests, openApp, soundEvents } from './support';
 
 const ok = '.popup-confirm h2';
 const icon = '.popup-confirm .icon-audiotrack';
@@ -8,14 +8,7 @@ test.describe('the adults-only confirmation', () => {
   test('shows at once; OK appears only once the last sound has loaded; the icon does nothing before', async ({
     page,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/sounds/solo.mp3', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/sounds/solo.mp3');
     await openApp(page);
     const popup = page.locator('.popup-confirm');
     await expect(popup).toHaveClass(/modal-in/);
@@ -37,6 +30,28 @@ test.describe('the adults-only confirmation', () => {
     expect((await soundEvents(page)).filter((e) => e.action === 'play').map((e) => [e.id, e.loop])).toEqual([
       ['elevatorMusic', true],
     ]);
+  });
+
+  test('a sound whose request never answers holds OK back only until the time limit; it plays once it arrives', async ({
+    page,
+  }) => {
+    const release = await holdRequests(page, '**/sounds/solo.mp3');
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.runFor(4500);
+    await expect(page.locator(ok)).not.toHaveClass(/show-me/);
+    await page.clock.runFor(1000);
+    await expect(page.locator(ok)).toHaveClass(/show-me/);
+    expect(await page.evaluate(() => Boolean(window.gbo.sound.solo && window.gbo.sound.intro?.playing))).toBe(true);
+
+    release();
+    await page.evaluate(() => window.gbo.sound.solo?.play());
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => window.gbo.sound.solo?.playing);
+      })
+      .toBe(true);
   });
 
   test('the music icon stops the waiting music, then starts it again; OK then plays the theme 200 ms after the clink', async ({

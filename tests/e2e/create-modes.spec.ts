@@ -18,6 +18,7 @@ import {
   SIMPLE_RULES,
   saveLabel,
   showMode,
+  slowStore,
   storeRecord,
   subgameKey,
   typeAndLeave,
@@ -198,7 +199,7 @@ test.describe('a new game mode', () => {
     expect((await readGame(page, 'mode_blank'))?.name).toBe('   ');
   });
 
-  test('a write that fails stays "Saving"; Back then asks; the next change makes Save work again', async ({ page }) => {
+  test('a write that fails says so and leaves Save ready for another try; Back asks meanwhile', async ({ page }) => {
     await openAndConfirm(page);
     await openNewMode(page);
     await typeAndLeave(title(page), 'Doomed');
@@ -212,22 +213,22 @@ test.describe('a new game mode', () => {
       };
       games.setItem = (() => Promise.reject(new Error('disk full'))) as typeof games.setItem;
     });
+    const labels = await watchSaveLabel(page);
     await saveButton(page).click();
-    await expect(saveLabel(page)).toHaveText('Saving');
-    await expect(saveButton(page)).toHaveClass(/saving/);
-    await page.waitForTimeout(300);
-    await expect(saveLabel(page)).toHaveText('Saving');
+    const message = page.locator('.dialog.modal-in');
+    await expect(message.locator('.dialog-text')).toHaveText("The phone couldn't save your game. Please try again.");
+    await expect(saveLabel(page)).toHaveText('Save');
+    expect(await labels()).toEqual(['Saving', 'Save']);
     await expect(play(page)).toBeHidden();
+    await message.locator('.dialog-button').click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 
     await page.locator('.btn-back-create').click();
     expect(await dialogText(page)).toEqual({ title: 'Unsaved changes', text: 'Are you sure you want to exit?' });
-    await page.locator('.dialog .dialog-button').first().click();
+    await page.locator('.dialog .dialog-button', { hasText: /cancel/i }).click();
     await expect(popup(page)).toHaveClass(/modal-in/);
 
     await page.evaluate(() => (window as unknown as { __restore: () => void }).__restore());
-    await item(page, 'Bartender').locator('.subgame-name').click();
-    await item(page, 'Bartender').locator('.subgame-name').click();
-    await expect(saveLabel(page)).toHaveText('Save');
     await saveButton(page).click();
     await expect(saveLabel(page)).toHaveText('Saved');
     expect((await customGames(page)).map((game) => game.name)).toEqual(['Doomed']);
@@ -264,6 +265,95 @@ test.describe('a new game mode', () => {
     expect(await effects(page)).toEqual([]);
     // Nothing was stored by leaving.
     expect(await customGames(page)).toEqual([]);
+  });
+});
+
+test.describe('saving on a slow phone', () => {
+  test('a save made while a subgame delete rewrites the mode keeps both the new title and the delete', async ({
+    page,
+  }) => {
+    await openAndConfirm(page);
+    const hug = await subgameKey(page, 'Hug Someone');
+    await storeRecord(page, 'subgames', {
+      objectType: 'subgame',
+      name: 'Doomed dare',
+      key: 'own_doomed',
+      details: { subgameType: 'standard', description: 'Soon gone.', category: 'Dare', content: false, editable: true },
+    });
+    await storeRecord(page, 'games', customMode('mode_race', 'Old name', [hug, 'own_doomed']));
+    await openEditMode(page, 'mode_race');
+    // The checklist has read the mode: the only read of it left is the delete's.
+    await expect(items(page)).toHaveCount(2);
+    await typeAndLeave(title(page), 'New name');
+    const store = await slowStore(page);
+    // The delete reads the mode back, and Save comes before it has written it.
+    await store.holdAt('getItem mode_race');
+    await item(page, 'Doomed dare').locator('.subgame-arrow').click();
+    await item(page, 'Doomed dare').locator('.btn-subgame-delete').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
+    await expect.poll(() => store.calls()).toContain('getItem mode_race');
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saving');
+    await store.release();
+
+    await expect(saveLabel(page)).toHaveText('Saved');
+    // Read behind every write before it.
+    expect(await readGame(page, 'mode_race')).toMatchObject({ name: 'New name', details: { subgames: [hug] } });
+  });
+
+  test('a change made while the button reads "Saving" leaves the mode unsaved, and Back asks', async ({ page }) => {
+    await openAndConfirm(page);
+    const [hug, rewind] = [await subgameKey(page, 'Hug Someone'), await subgameKey(page, 'Rewind')];
+    await storeRecord(page, 'games', customMode('mode_quick', 'Quick', [hug, rewind]));
+    await openEditMode(page, 'mode_quick');
+    await expect(items(page)).toHaveCount(2);
+    await typeAndLeave(title(page), 'Quicker');
+    const store = await slowStore(page);
+    const labels = await watchSaveLabel(page);
+    await store.holdAt('setItem mode_quick');
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saving');
+    await item(page, 'Rewind').locator('.subgame-name').click();
+    await store.release();
+
+    // The write holds what Save saw; the untick is not in it.
+    await expect.poll(async () => (await readGame(page, 'mode_quick'))?.name).toBe('Quicker');
+    expect((await readGame(page, 'mode_quick'))?.details.subgames.sort()).toEqual([hug, rewind].sort());
+    expect(await labels()).toEqual(['Saving', 'Save']);
+    await expect(play(page)).toBeHidden();
+    await page.locator('.btn-back-create').click();
+    expect(await dialogText(page)).toEqual({ title: 'Unsaved changes', text: 'Are you sure you want to exit?' });
+    await page.locator('.dialog .dialog-button', { hasText: /cancel/i }).click();
+
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saved');
+    expect((await readGame(page, 'mode_quick'))?.details.subgames).toEqual([hug]);
+    await page.locator('.btn-back-create').click();
+    await expect(popup(page)).not.toHaveClass(/modal-in/);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('a new mode saved again before its first save has landed stays one mode', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await typeAndLeave(title(page), 'Twice over');
+    await item(page, 'Hug Someone').locator('.subgame-name').click();
+    const store = await slowStore(page);
+    await store.holdAt('setItem');
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saving');
+    await item(page, 'Rewind').locator('.subgame-name').click();
+    await expect(saveLabel(page)).toHaveText('Save');
+    await saveButton(page).click();
+    await expect(saveLabel(page)).toHaveText('Saving');
+    await store.release();
+
+    await expect(saveLabel(page)).toHaveText('Saved');
+    const saved = await customGames(page);
+    expect(saved.map((mode) => mode.name)).toEqual(['Twice over']);
+    expect(saved[0]?.details.subgames.sort()).toEqual(
+      [await subgameKey(page, 'Hug Someone'), await subgameKey(page, 'Rewind')].sort(),
+    );
   });
 });
 

@@ -17,11 +17,12 @@ import {
   readSubgame,
   saveLabel,
   showMode,
+  slowStore,
   storeRecord,
   subgameKey,
   typeAndLeave,
 } from './create-support';
-import { clearSounds, openAndConfirm, waitForData } from './support';
+import { clearSounds, holdRequests, openAndConfirm, waitForData } from './support';
 
 const link = (page: Page) => page.locator('.new-subgame');
 const form = (page: Page) => page.locator('.new-subgame-form');
@@ -161,9 +162,13 @@ test.describe('the new-subgame form', () => {
     await showMode(page, 'Mobile subgames');
 
     await clearSounds(page);
+    const before = await page.evaluate(() => Date.now());
     await writeSubgame(page, 'Twenty-one characters', 'Sing <b>loud</b> &amp; proud', 'Performer');
     expect(await effects(page)).toEqual(['menuOpen', 'tickSound', 'tickSound', 'clinkSound']);
     const [stored] = await customSubgames(page);
+    const created = stored?.details.created as number;
+    expect(created).toBeGreaterThanOrEqual(before);
+    expect(created).toBeLessThanOrEqual(await page.evaluate(() => Date.now()));
     expect(stored).toEqual({
       objectType: 'subgame',
       name: 'Twenty-one characters',
@@ -174,6 +179,7 @@ test.describe('the new-subgame form', () => {
         category: 'Performer',
         content: false,
         editable: true,
+        created,
       },
     });
     expect(Object.keys(stored ?? {})).toEqual(['objectType', 'name', 'key', 'details']);
@@ -183,6 +189,7 @@ test.describe('the new-subgame form', () => {
       'category',
       'content',
       'editable',
+      'created',
     ]);
     const key = stored?.key ?? '';
 
@@ -216,6 +223,36 @@ test.describe('the new-subgame form', () => {
     expect((await readGame(page, editing))?.details.subgames.sort()).toEqual(
       [key, await subgameKey(page, 'Rewind')].sort(),
     );
+  });
+
+  test('a subgame whose write fails says so and keeps the form filled for another try', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await page.evaluate(() => {
+      const subgames = window.gbo.dbData.getSubgames();
+      if (!subgames) return;
+      const real = subgames.setItem.bind(subgames);
+      subgames.setItem = (() => {
+        subgames.setItem = real;
+        return Promise.reject(new Error('quota exceeded'));
+      }) as typeof subgames.setItem;
+    });
+    await link(page).click();
+    await formTitle(page).fill('Second try');
+    await formText(page).fill('Works the second time.');
+    await categoryLabel(page).click();
+    await category(page, 'Power').click();
+    await saveSubgame(page).click();
+    const message = page.locator('.dialog.modal-in');
+    await expect(message.locator('.dialog-text')).toHaveText("The phone couldn't save your subgame. Please try again.");
+    await message.locator('.dialog-button').click();
+    await expect(form(page)).toHaveClass(/show-me/);
+    await expect(formTitle(page)).toHaveValue('Second try');
+    expect(await customSubgames(page)).toEqual([]);
+
+    await saveSubgame(page).click();
+    await expect(form(page)).not.toHaveClass(/show-me/);
+    expect((await customSubgames(page)).map((own) => own.name)).toEqual(['Second try']);
   });
 
   test('two subgames saved in quick succession both land in both stock modes', async ({ page }) => {
@@ -333,23 +370,48 @@ test('a subgame deleted while its key is still on its way into "All subgames" do
   expect((await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
 });
 
-test('after a restart, "Custom subgames" is empty again while the custom subgame stays in the editor', async ({
+test("after a restart on a slow phone, both stock modes list the player's subgames in the order made, not a deleted one", async ({
   page,
 }) => {
   await openAndConfirm(page);
+  const builtIn = (await readGame(page, ALL_SUBGAMES))?.details.subgames ?? [];
+  await slowStore(page);
   await openNewMode(page);
-  await writeSubgame(page, 'Survivor', 'Outlast the night.', 'Challenge');
-  const [written] = await customSubgames(page);
-  await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([written?.key]);
+  for (const [name, kind] of [
+    ['Zebra crossing', 'Solo'],
+    ['Apple bobbing', 'Dare'],
+    ['Short-lived', 'Rule'],
+  ]) {
+    await writeSubgame(page, name ?? '', 'Made here.', kind ?? '');
+  }
+  const keyOf = async (name: string) => (await customSubgames(page)).find((own) => own.name === name)?.key ?? '';
+  const [first, second, third] = [
+    await keyOf('Zebra crossing'),
+    await keyOf('Apple bobbing'),
+    await keyOf('Short-lived'),
+  ];
+  // Deleted while its own appends may still be on their way.
+  await item(page, 'Short-lived').locator('.subgame-arrow').click();
+  await item(page, 'Short-lived').locator('.btn-subgame-delete').click();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
+  await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([first, second]);
+  // A key left behind from before must not come back either.
+  await storeRecord(page, 'games', {
+    ...(await readGame(page, CUSTOM_SUBGAMES)),
+    details: { ...(await readGame(page, CUSTOM_SUBGAMES))?.details, subgames: [third, first, second] },
+  });
 
+  // The next start, as slow: the stock modes are written again, then the player's subgames put back.
+  const release = await holdRequests(page, '**/data/games.json');
   await page.reload();
-  await page.waitForFunction(() => Boolean(window.gbo?.sound));
+  await page.waitForFunction(() => Boolean(window.gbo?.dbData.getGames()));
+  await slowStore(page, 20);
+  release();
   await waitForData(page);
-  await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
-  await expect
-    .poll(async () => (await readGame(page, ALL_SUBGAMES))?.details.subgames.includes(written?.key ?? ''))
-    .toBe(false);
-  await openNewMode(page, BUILT_IN_SUBGAMES + 1);
-  await expect(item(page, 'Survivor')).toHaveCount(1);
-  await expect(item(page, 'Survivor').locator('.subgame-arrow img')).toHaveAttribute('src', 'img/down-caret-pink.svg');
+  await expect.poll(async () => (await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([first, second]);
+  expect((await readGame(page, ALL_SUBGAMES))?.details.subgames).toEqual([...builtIn, first, second]);
+
+  await openNewMode(page, BUILT_IN_SUBGAMES + 2);
+  await showMode(page, 'Custom subgames');
+  await expect(items(page).locator('.subgame-name')).toHaveText(['Apple bobbing', 'Zebra crossing']);
 });

@@ -168,3 +168,60 @@ export async function typeAndLeave(field: Locator, text: string): Promise<void> 
   await field.fill(text);
   await field.blur();
 }
+
+export interface SlowStore {
+  /** The calls made since the store was slowed, as "method key". */
+  calls(): Promise<string[]>;
+  /** The next call that starts so ("setItem", "getItem some_key"), and every call after it, waits until `release`. */
+  holdAt(call: string): Promise<void>;
+  release(): Promise<void>;
+}
+
+interface SlowStoreHost {
+  __storeCalls: string[];
+  __storeHold?: { call: string; gate: Promise<void> };
+  __storeRelease?: () => void;
+}
+
+/** A slow phone: every call on the games and subgames stores starts `ms` after the one before, in the order made. */
+export async function slowStore(page: Page, ms = 50): Promise<SlowStore> {
+  await page.evaluate((delay) => {
+    const host = window as unknown as SlowStoreHost;
+    host.__storeCalls = [];
+    let last = Promise.resolve();
+    for (const store of [window.gbo.dbData.getGames(), window.gbo.dbData.getSubgames()]) {
+      if (!store) continue;
+      const handle = store as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      for (const method of ['getItem', 'setItem', 'removeItem', 'iterate']) {
+        const real = handle[method]?.bind(store);
+        if (!real) continue;
+        handle[method] = (...args: unknown[]) => {
+          const call = `${method} ${typeof args[0] === 'string' ? args[0] : ''}`.trim();
+          host.__storeCalls.push(call);
+          let turn = last.then(() => new Promise<void>((resolve) => setTimeout(resolve, delay)));
+          const hold = host.__storeHold;
+          if (hold && call.startsWith(hold.call)) {
+            host.__storeHold = undefined;
+            turn = turn.then(() => hold.gate);
+          }
+          last = turn;
+          return turn.then(() => real(...args));
+        };
+      }
+    }
+  }, ms);
+  return {
+    calls: () => page.evaluate(() => (window as unknown as SlowStoreHost).__storeCalls.slice()),
+    holdAt: (call) =>
+      page.evaluate((held) => {
+        let open = () => {};
+        const gate = new Promise<void>((resolve) => {
+          open = resolve;
+        });
+        const host = window as unknown as SlowStoreHost;
+        host.__storeRelease = open;
+        host.__storeHold = { call: held, gate };
+      }, call),
+    release: () => page.evaluate(() => (window as unknown as SlowStoreHost).__storeRelease?.()),
+  };
+}

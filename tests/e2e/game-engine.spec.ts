@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   ALL_KEY,
   addMode,
+  addModeOf,
   CUSTOM_KEY,
   card,
   countRipples,
@@ -216,6 +217,27 @@ test.describe('counting the turns', () => {
     const area = await page.locator('.page-game .container-subgame').boundingBox();
     expect(Math.round((area?.y ?? 0) + (area?.height ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0)))).toBe(20);
   });
+});
+
+test('a mode none of whose subgames can be read says so rather than staying blank after "GO!"', async ({ page }) => {
+  await startRun(page);
+  await addModeOf(page, 'mode_gone', ['no_such_subgame', 'nor_this_one']);
+  await openGame(page, { key: 'mode_gone' }, { waitForPool: false });
+  const heading = page.locator('.page-game .container-subgame > h2.no-subgames');
+  await expect(heading).toHaveText('...and make some subgames.');
+  await pressBack(page);
+  await page.clock.runFor(1000);
+  await expect(page.locator('.page-game')).toHaveCount(0);
+
+  await addModeOf(page, 'mode_unreadable', ['b0528aac_040f_11e8_b218_1faf084e4df5']);
+  await page.evaluate(() => {
+    const subgames = window.gbo.dbData.getSubgames();
+    if (subgames) subgames.getItem = (() => Promise.reject(new Error('database gone'))) as typeof subgames.getItem;
+  });
+  await openGame(page, { key: 'mode_unreadable' }, { waitForPool: false });
+  await expect(heading).toHaveText('...and make some subgames.');
+  await page.clock.runFor(3000);
+  await expect(title(page)).toHaveText('');
 });
 
 test.describe('the turn time limit', () => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, waitForData } from './support';
+import { confirmUsage, openApp, waitForData } from './support';
 
 const read = (page: Page, store: 'games' | 'subgames' | 'gamesContent', key: string) =>
   page.evaluate(
@@ -25,6 +25,25 @@ const installedFlag = (page: Page) =>
   });
 
 const ALL = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
+const CUSTOM = 'd5a55ddc_6ef5_40de_8876_3fd4512d4a02';
+
+/** Reads a record straight from IndexedDB, whatever back end the app landed on. */
+const fromIndexedDB = (page: Page, store: string, key: string) =>
+  page.evaluate(
+    ([s, k]) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('Glimbo');
+        open.onsuccess = () => {
+          const get = open.result.transaction(s, 'readonly').objectStore(s).get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve(undefined);
+        };
+      }),
+    [store, key] as const,
+  );
+
+const fallbackKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('Glimbo/')));
 
 test('the first start fills the stores and sets installed; the next rewrites built-in records and keeps the rest', async ({
   page,
@@ -90,4 +109,60 @@ test('fade takes a handle from 1 to 0 in about |time| ms of wall clock, then sto
   );
   expect(took).toBeGreaterThanOrEqual(390);
   expect(took).toBeLessThan(600);
+});
+
+test('with IndexedDB failing to open the player is told once; what they make then moves into it at the next good start', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('IndexedDB cannot be opened', 'UnknownError');
+    };
+  });
+  await openApp(page);
+  const message = page.locator('.dialog.modal-in');
+  await expect(message.locator('.dialog-text')).toHaveText(
+    "This phone's storage isn't available right now, so games and subgames you make may not be kept.",
+  );
+  await message.locator('.dialog-button').click();
+  await confirmUsage(page);
+  await waitForData(page);
+  await expect(page.locator('.dialog')).toHaveCount(0);
+
+  await page.evaluate(async () => {
+    const db = window.gbo.dbData;
+    const details = { subgameType: 'standard', description: 'Made offline.', category: 'Solo', content: false };
+    await db.getSubgames()?.setItem('own_meanwhile', {
+      objectType: 'subgame',
+      name: 'Meanwhile',
+      key: 'own_meanwhile',
+      details: { ...details, editable: true, created: Date.now() },
+    });
+    await db.getGames()?.setItem('mode_meanwhile', {
+      key: 'mode_meanwhile',
+      objectType: 'game',
+      details: {
+        gameType: 'standard',
+        editable: true,
+        defaultGame: false,
+        description: '',
+        subgames: ['own_meanwhile'],
+      },
+      name: 'Made meanwhile',
+    });
+  });
+  expect(await fallbackKeys(page)).toContain('Glimbo/games/mode_meanwhile');
+  await page.close();
+
+  const later = await context.newPage();
+  await openApp(later, { confirmed: true });
+  await waitForData(later);
+  await expect
+    .poll(() => fromIndexedDB(later, 'games', CUSTOM))
+    .toMatchObject({ details: { subgames: ['own_meanwhile'] } });
+  expect(await fromIndexedDB(later, 'games', 'mode_meanwhile')).toMatchObject({ name: 'Made meanwhile' });
+  expect(await fromIndexedDB(later, 'subgames', 'own_meanwhile')).toMatchObject({ name: 'Meanwhile' });
+  expect(await fallbackKeys(later)).toEqual([]);
+  await expect(later.locator('.dialog')).toHaveCount(0);
 });

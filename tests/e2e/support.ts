@@ -84,3 +84,16 @@ export async function currentRoute(page: Page): Promise<string | undefined> {
         ?.name,
   );
 }
+
+/** Holds every request matching `url` until the returned release is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -3,11 +3,12 @@ import { createDbData } from '../../src/init/db-data';
 import { openStore } from '../../src/platform/store';
 import type { GameRecord, SubgameRecord } from '../../src/records';
 import {
-  appendSubgameKey,
+  appendSubgameKeys,
   buildGameRecord,
   buildSubgameRecord,
   type EditorSubgame,
   entriesForKeys,
+  inCreationOrder,
   removeSubgameKey,
   validateMode,
 } from '../../src/sections/create-records';
@@ -57,6 +58,7 @@ describe('the custom subgame record', () => {
       key: 'k2',
       description: ' <img src=x onerror=alert(1)> ',
       category: 'Dare',
+      created: 1700000000000,
     });
     expect(JSON.stringify(record)).toBe(
       JSON.stringify({
@@ -69,6 +71,7 @@ describe('the custom subgame record', () => {
           category: 'Dare',
           content: false,
           editable: true,
+          created: 1700000000000,
         },
       }),
     );
@@ -77,12 +80,29 @@ describe('the custom subgame record', () => {
 });
 
 describe('mode changes and the checklist of a mode', () => {
-  it('appends at the end; removes every occurrence, and asks for no write when the key was never there', () => {
+  it('appends the keys not held yet at the end, removes every occurrence, and asks for no write when nothing changes', () => {
     const original = mode('m', ['x', 'y', 'x']);
-    expect(appendSubgameKey(original, 'z').details.subgames).toEqual(['x', 'y', 'x', 'z']);
+    expect(appendSubgameKeys(original, ['z'])?.details.subgames).toEqual(['x', 'y', 'x', 'z']);
+    expect(appendSubgameKeys(original, ['y', 'w', 'w', 'v'])?.details.subgames).toEqual(['x', 'y', 'x', 'w', 'v']);
+    expect(appendSubgameKeys(original, ['x', 'y'])).toBeUndefined();
     expect(removeSubgameKey(original, 'x')?.details.subgames).toEqual(['y']);
     expect(removeSubgameKey(original, 'q')).toBeUndefined();
     expect(original.details.subgames).toEqual(['x', 'y', 'x']);
+  });
+
+  it("orders the player's subgames as they were made, those from before the stamp first by name", () => {
+    const made = (key: string, name: string, created?: number): EditorSubgame => {
+      const record = subgame(key, name);
+      return created === undefined ? record : { ...record, details: { ...record.details, created } };
+    };
+    const records = [
+      made('a', 'zebra', 300),
+      made('b', 'Old b'),
+      made('c', 'apple', 100),
+      made('d', 'old a'),
+      made('e', 'mid', 200),
+    ];
+    expect(inCreationOrder(records).map((record) => record.key)).toEqual(['d', 'b', 'c', 'e', 'a']);
   });
 
   it('lists a key held twice twice, skips keys with no subgame and sorts by name', () => {
@@ -126,7 +146,7 @@ describe('updates of one game mode never overlap', () => {
     const { db, read } = await storeWithMode(['s0']);
     const keys = Array.from({ length: 20 }, (_, index) => `new${index}`);
     const results = await Promise.all(
-      keys.map((key) => db.updateGameData<GameRecord>('all', (record) => appendSubgameKey(record, key))),
+      keys.map((key) => db.updateGameData<GameRecord>('all', (record) => appendSubgameKeys(record, [key]))),
     );
     expect(results.every(Boolean)).toBe(true);
     expect(await read()).toEqual(['s0', ...keys]);
@@ -135,7 +155,7 @@ describe('updates of one game mode never overlap', () => {
   it('applies an append and a removal started together, both', async () => {
     const { db, read } = await storeWithMode(['a', 'b']);
     const [appended, removed] = await Promise.all([
-      db.updateGameData<GameRecord>('all', (record) => appendSubgameKey(record, 'c')),
+      db.updateGameData<GameRecord>('all', (record) => appendSubgameKeys(record, ['c'])),
       db.updateGameData<GameRecord>('all', (record) => removeSubgameKey(record, 'a')),
     ]);
     expect([appended, removed]).toEqual([true, true]);
@@ -144,7 +164,7 @@ describe('updates of one game mode never overlap', () => {
 
   it('removes a key whose append was still on its way when the removal started', async () => {
     const { db, read } = await storeWithMode(['a']);
-    const append = db.updateGameData<GameRecord>('all', (record) => appendSubgameKey(record, 'c'));
+    const append = db.updateGameData<GameRecord>('all', (record) => appendSubgameKeys(record, ['c']));
     const remove = db.updateGameData<GameRecord>('all', (record) => removeSubgameKey(record, 'c'));
     await Promise.all([append, remove]);
     expect(await read()).toEqual(['a']);

@@ -1,19 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDbData, type DbDataDeps } from '../../src/init/db-data';
+import { createDbData, type DbDataDeps, STORAGE_UNAVAILABLE } from '../../src/init/db-data';
 import { openStore } from '../../src/platform/store';
+import { ALL_SUBGAMES_KEY, CUSTOM_SUBGAMES_KEY } from '../../src/records';
 
 let run = 0;
 
+/**
+ * A store whose every call starts a few ms after the one before, in the order
+ * made: a slow phone, on which overlapping writes really do overlap.
+ */
+function slowed(handle: LocalForage, ms = 5): LocalForage {
+  let last = Promise.resolve();
+  const slow =
+    (name: 'getItem' | 'setItem' | 'removeItem' | 'iterate') =>
+    (...args: unknown[]) => {
+      const turn = last.then(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+      last = turn;
+      return turn.then(() => (handle[name] as (...a: unknown[]) => Promise<unknown>)(...args));
+    };
+  return Object.assign(Object.create(handle) as LocalForage, {
+    getItem: slow('getItem'),
+    setItem: slow('setItem'),
+    removeItem: slow('removeItem'),
+    iterate: slow('iterate'),
+  });
+}
+
 /** A data store on a database of its own, fed by the given data files. */
-function makeStore(files: Record<string, unknown>, dbName = `Glimbo-test-${++run}`) {
+function makeStore(
+  files: Record<string, unknown>,
+  dbName = `Glimbo-test-${++run}`,
+  { slow = false, ...overrides }: Partial<DbDataDeps> & { slow?: boolean } = {},
+) {
   const deps: Partial<DbDataDeps> = {
-    openStore: (_name, storeName) => openStore(dbName, storeName),
+    openStore: (_name, storeName) => (slow ? slowed(openStore(dbName, storeName)) : openStore(dbName, storeName)),
     getJSON: async (path) => {
       if (!(path in files)) throw new Error(`missing ${path}`);
       const value = files[path];
       if (value instanceof Error) throw value;
       return value;
     },
+    fallbackHolds: () => false,
+    tellPlayer: () => {},
+    ...overrides,
   };
   return { db: createDbData(deps), dbName };
 }
@@ -126,15 +155,17 @@ describe('dbData install', () => {
     await settle(db, [2, 3, 0]);
   });
 
-  it('leaves the run without handles when the installed flag cannot be read', async () => {
+  it('leaves the run without handles when the installed flag cannot be read, and tells the player', async () => {
     const failing = {
       getItem: () => Promise.reject(new Error('quota')),
     } as unknown as LocalForage;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const db = createDbData({ openStore: () => failing, getJSON: async () => [] });
+    const tellPlayer = vi.fn();
+    const db = createDbData({ openStore: () => failing, getJSON: async () => [], tellPlayer });
     db.init();
     await vi.waitFor(() => expect(log.mock.calls.flat().join(' ')).toMatch(/quota/));
     expect([db.getGames(), db.getSubgames(), db.getGamesContent()]).toEqual([undefined, undefined, undefined]);
+    expect(tellPlayer.mock.calls).toEqual([[STORAGE_UNAVAILABLE]]);
   });
 
   it('starts the install when registering the native back end fails', async () => {
@@ -153,6 +184,111 @@ describe('dbData install', () => {
   });
 });
 
+const stockMode = (key: string, subgames: string[]) => ({
+  ...game(key, `stock ${key}`),
+  details: { ...game(key).details, subgames },
+});
+const ownSubgame = (key: string, created?: number) => {
+  const record = subgame(key);
+  return { ...record, details: { ...record.details, editable: true, ...(created === undefined ? {} : { created }) } };
+};
+const stockFiles = () => ({
+  ...goodFiles(),
+  'data/games.json': [game('g1'), stockMode(ALL_SUBGAMES_KEY, ['s1', 's2', 's3']), stockMode(CUSTOM_SUBGAMES_KEY, [])],
+});
+const listOf = async (db: ReturnType<typeof createDbData>, key: string) =>
+  ((await db.getGames()?.getItem(key)) as { details: { subgames: string[] } } | null)?.details.subgames;
+
+describe('the stock modes at a start', () => {
+  it("get their built-in lists back, then the player's subgames in the order made, on a slow store", async () => {
+    const first = makeStore(stockFiles());
+    first.db.init();
+    await settle(first.db, [3, 3, 2]);
+    const subgames = first.db.getSubgames();
+    await subgames?.setItem('late', ownSubgame('late', 300));
+    await subgames?.setItem('early', ownSubgame('early', 100));
+    await subgames?.setItem('legacy', ownSubgame('legacy'));
+    // Left over from the run before: a key whose subgame is gone, and a player's mode.
+    await first.db.updateGameData<{ details: { subgames: string[] } }>(CUSTOM_SUBGAMES_KEY, (mode) => ({
+      ...mode,
+      details: { ...mode.details, subgames: ['deleted', 'early'] },
+    }));
+
+    const again = makeStore(stockFiles(), first.dbName, { slow: true });
+    again.db.init();
+    await vi.waitFor(
+      async () => expect(await listOf(again.db, CUSTOM_SUBGAMES_KEY)).toEqual(['legacy', 'early', 'late']),
+      {
+        timeout: 4000,
+      },
+    );
+    expect(await listOf(again.db, ALL_SUBGAMES_KEY)).toEqual(['s1', 's2', 's3', 'legacy', 'early', 'late']);
+  });
+});
+
+describe('storage that is not the lasting one', () => {
+  it('tells the player once when the store runs on its fallback', async () => {
+    const tellPlayer = vi.fn();
+    const { db } = makeStore(goodFiles(), undefined, { usesFallback: () => true, tellPlayer });
+    db.init();
+    await settle(db, [2, 3, 2]);
+    expect(tellPlayer.mock.calls).toEqual([[STORAGE_UNAVAILABLE]]);
+  });
+
+  it('moves what was made on the fallback into the database at the next good start, then empties the fallback', async () => {
+    const fallbackName = `Glimbo-fallback-${++run}`;
+    const fallback = (storeName: string) => openStore(fallbackName, storeName);
+    await fallback('games').setItem('mine', {
+      ...game('mine', 'made meanwhile'),
+      details: { ...game('mine').details, editable: true },
+    });
+    await fallback('games').setItem('g1', game('g1', 'a stale built-in copy'));
+    await fallback('subgames').setItem('own', ownSubgame('own', 5));
+    await fallback('glimbo').setItem('how-to-read', true);
+    await fallback('gamesContent').setItem('colours', ['stale']);
+
+    const { db, dbName } = makeStore(stockFiles(), undefined, {
+      fallbackHolds: () => true,
+      openFallbackStore: (_name, storeName) => fallback(storeName),
+    });
+    db.init();
+    await vi.waitFor(async () => expect(await listOf(db, CUSTOM_SUBGAMES_KEY)).toEqual(['own']));
+    const games = db.getGames();
+    expect(await games?.getItem('mine')).toMatchObject({ name: 'made meanwhile' });
+    expect(await games?.getItem('g1')).toEqual(game('g1'));
+    expect(await db.getSubgames()?.getItem('own')).toEqual(ownSubgame('own', 5));
+    expect(await openStore(dbName, 'glimbo').getItem('how-to-read')).toBe(true);
+    const left = await Promise.all(
+      ['games', 'subgames', 'glimbo', 'gamesContent'].map((name) => fallback(name).length()),
+    );
+    expect(left).toEqual([0, 0, 0, 0]);
+  });
+
+  it('keeps the fallback as it was when the move fails, and starts all the same', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fallbackName = `Glimbo-fallback-${++run}`;
+    const fallback = (storeName: string) => openStore(fallbackName, storeName);
+    await fallback('subgames').setItem('own', ownSubgame('own', 5));
+    const dbName = `Glimbo-test-${++run}`;
+    const { db } = makeStore(goodFiles(), dbName, {
+      fallbackHolds: () => true,
+      openFallbackStore: (_name, storeName) => fallback(storeName),
+      openStore: (_name, storeName) => {
+        const handle = openStore(dbName, storeName);
+        if (storeName !== 'subgames') return handle;
+        // Only the move's own write is refused; the install writes go on.
+        return Object.assign(Object.create(handle) as LocalForage, {
+          setItem: (key: string, value: unknown) =>
+            key === 'own' ? Promise.reject(new Error('full')) : handle.setItem(key, value),
+        });
+      },
+    });
+    db.init();
+    await settle(db, [2, 3, 2]);
+    expect(await fallback('subgames').getItem('own')).toEqual(ownSubgame('own', 5));
+  });
+});
+
 describe('installGameData', () => {
   it('calls back with the very record written, and not at all when the write fails', async () => {
     const { db } = makeStore(goodFiles());
@@ -164,9 +300,37 @@ describe('installGameData', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const refusing = { setItem: () => Promise.reject(new Error('full')) } as unknown as LocalForage;
     const callback = vi.fn();
-    db.installGameData(record, refusing, callback);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise<void>((resolve) => db.installGameData(record, refusing, callback, resolve));
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('the writes of one game mode', () => {
+  it('a whole write or a removal that comes while an update is between its read and its write waits for it', async () => {
+    const { db } = makeStore(goodFiles());
+    db.init();
+    await settle(db, [2, 3, 2]);
+    await vi.waitFor(() => expect(db.pendingGameKeys()).toEqual([]));
+    type Mode = ReturnType<typeof game>;
+    const renamed = { ...game('g1', 'renamed'), details: { ...game('g1').details, subgames: [] } };
+
+    let saved: Promise<unknown> = Promise.resolve();
+    await db.updateGameData<Mode>('g1', (mode) => {
+      saved = new Promise((resolve) => db.installGameData(renamed, db.getGames(), resolve));
+      expect(db.pendingGameKeys()).toEqual(['g1']);
+      return { ...mode, details: { ...mode.details, subgames: ['s9'] } };
+    });
+    await saved;
+    expect(await db.getGames()?.getItem('g1')).toEqual(renamed);
+
+    let removed: Promise<void> = Promise.resolve();
+    await db.updateGameData<Mode>('g2', (mode) => {
+      removed = db.removeGameData('g2');
+      return { ...mode, name: 'changed' };
+    });
+    await removed;
+    expect(await db.getGames()?.getItem('g2')).toBeNull();
+    await vi.waitFor(() => expect(db.pendingGameKeys()).toEqual([]));
   });
 });
 

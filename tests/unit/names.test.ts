@@ -12,6 +12,22 @@ describe('limitStringLength', () => {
   ])('%j cut to %i shows %j', (text, length, shown) => {
     expect(limitStringLength(text, length)).toBe(shown);
   });
+
+  const family = '👨‍👩‍👧‍👦'; // eleven code units, one character
+  it.each([
+    ['twelve beers', '🍺'.repeat(12), 17, `${'🍺'.repeat(8)}...`],
+    ['a beer across the limit', `abcdefghijklmnop🍺`, 17, 'abcdefghijklmnop...'],
+    ['families', `${family} ${family}`, 17, `${family}...`],
+    ['a family that fits exactly', `Dad & ${family}`, 17, `Dad & ${family}`],
+    ['a family that does not fit', `Our ${family} night`, 12, 'Our...'],
+    ['combining accents', `Cafe\u0301 `.repeat(4), 16, 'Cafe\u0301 Cafe\u0301 Caf...'],
+    ['an accent at the cut', 'ABCDEFGHIJKLMNOPe\u0301 x', 17, 'ABCDEFGHIJKLMNOP...'],
+    ['a flag', `${'x'.repeat(19)}🇦🇺 go`, 20, `${'x'.repeat(19)}...`],
+  ])('%s: never splits a character nor runs past the limit', (_case, text, length, shown) => {
+    const cut = limitStringLength(text, length);
+    expect(cut).toBe(shown);
+    expect(cut.length - 3).toBeLessThanOrEqual(length);
+  });
 });
 
 describe('sortAlphabetically', () => {

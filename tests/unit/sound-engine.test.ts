@@ -85,6 +85,34 @@ describe('sound engine', () => {
     expect(howls[1]?.plays).toBe(0);
   });
 
+  it('counts a batch as done at its time limit, once, and a file that loads later still plays', () => {
+    vi.useFakeTimers();
+    const engine = createSoundEngine();
+    const done = vi.fn();
+    const manifest = [
+      { id: 'quick', src: 'q.mp3' },
+      { id: 'stuck', src: 's.mp3' },
+    ];
+    engine.registerSounds(manifest, '', done, 5000);
+    howls[0]?.finish(true);
+    vi.advanceTimersByTime(4999);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledOnce();
+    howls[1]?.finish(true);
+    expect(done).toHaveBeenCalledOnce();
+    engine.createInstance('stuck').play();
+    expect(howls[1]?.plays).toBe(1);
+
+    // A batch done in time is not completed again by its limit.
+    const early = vi.fn();
+    engine.registerSounds([{ id: 'fast', src: 'f.mp3' }], '', early, 5000);
+    howls[2]?.finish(true);
+    vi.advanceTimersByTime(6000);
+    expect(early).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+
   it('points an id registered again at the new file while earlier handles keep theirs', () => {
     const engine = createSoundEngine();
     engine.registerSounds([{ id: 'dingSound', src: 'ding.mp3' }], 'sounds/');
