@@ -126,7 +126,7 @@ export function createCanvasMain(): CanvasMainModule {
     layer?.visible(true);
     ticker.setTimingMode('raf');
     ticker.setFramerate(30);
-    ticker.on(mainTick);
+    ticker.on(mainTick, 'backdrop');
   }
 
   function mainTick(event: TickEvent): void {

@@ -91,6 +91,9 @@ export class PointerInput {
   private origin = { left: 0, top: 0 };
   private primaryId: number | undefined;
 
+  /** Runs after each pointer event has been handled (the owner may want to show its effect soon). */
+  afterEvent: (() => void) | undefined;
+
   /** Binds a press target for good (it survives every attach and detach); returns its unbind. */
   bind(target: PressTarget, handlers: PressHandlers): () => void {
     const binding = { target, handlers };
@@ -145,6 +148,7 @@ export class PointerInput {
       default:
         this.up(e);
     }
+    this.afterEvent?.();
   };
 
   private sample(e: PointerEvent): PointerSample {

@@ -12,11 +12,19 @@ export interface TickEvent {
 }
 
 export type TickHandler = (event: TickEvent) => void;
+
+/** One handler's run at one tick, as benchmarks read it. */
+export interface TickTrace {
+  readonly handler: string;
+  /** The tick's time (performance.now() milliseconds). */
+  readonly time: number;
+  readonly ms: number;
+}
 export type TimingMode = 'raf' | 'timeout';
 
 export interface Ticker {
   /** Subscribes a handler; returns its unsubscribe. The clock starts with its first subscriber. */
-  on(handler: TickHandler): () => void;
+  on(handler: TickHandler, label?: string): () => void;
   off(handler: TickHandler): void;
   setTimingMode(mode: TimingMode): void;
   setFramerate(fps: number): void;
@@ -57,6 +65,8 @@ export function dueFrame(frameTime: number, nextDue: number, interval: number): 
 
 export function createTicker(scheduler: Scheduler = browserScheduler): Ticker {
   const handlers: TickHandler[] = [];
+  // What benchmarks call each handler (names do not survive minifying).
+  const labels = new WeakMap<TickHandler, string>();
   let fps = 30;
   let mode: TimingMode = 'timeout';
   let running = false;
@@ -70,14 +80,18 @@ export function createTicker(scheduler: Scheduler = browserScheduler): Ticker {
   function dispatch(time: number): void {
     const delta = lastTick === 0 ? interval() : time - lastTick;
     lastTick = time;
+    // Benchmarks read what each handler cost from here; it stays empty unless one put an array in place.
+    const trace = (globalThis as { __glimboTickTrace?: TickTrace[] }).__glimboTickTrace;
     // A copy, so handlers may unsubscribe themselves (or others) mid-tick.
     for (const handler of handlers.slice()) {
       if (!handlers.includes(handler)) continue;
+      const start = trace ? scheduler.now() : 0;
       try {
         handler({ delta, time, remove: () => off(handler) });
       } catch (error) {
         console.error('tick handler failed', error);
       }
+      if (Array.isArray(trace)) trace.push({ handler: labels.get(handler) ?? '', time, ms: scheduler.now() - start });
     }
   }
 
@@ -127,7 +141,8 @@ export function createTicker(scheduler: Scheduler = browserScheduler): Ticker {
   }
 
   return {
-    on(handler) {
+    on(handler, label) {
+      if (label !== undefined) labels.set(handler, label);
       if (!handlers.includes(handler)) handlers.push(handler);
       start();
       return () => off(handler);

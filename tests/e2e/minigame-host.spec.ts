@@ -43,7 +43,8 @@ test.describe('mini-games on the game page', () => {
     await fingers.tap(1, one);
     await page.locator('.popup-canvas-game .popup-close').click();
     await expect(page.locator('.popup-canvas-game')).not.toHaveClass(/modal-in/);
-    expect(await playedIds(page)).toEqual(['menuOpen', 'menuOpen']);
+    // The popup sounds as it opens and closes; the tap between was the race's first step.
+    expect(await playedIds(page)).toEqual(['menuOpen', 'stepSound', 'menuOpen']);
     expect(await isRunning(page, RACE)).toBe(true);
     await openPopup(page);
     expect((await stageState(page, RACE)).text1?.text).toBe('Player 1 ready');

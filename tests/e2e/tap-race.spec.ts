@@ -1,7 +1,8 @@
 // The tapping race, played with two fingers at once on the phone's screen.
 import { expect, type Page, test } from '@playwright/test';
+import { tapsToWin } from '../../src/canvas/tap-race/tap-race-rules';
 import { circles, Fingers, openPopup, type Point, stageState, startMiniGame, windowSize } from './minigame-support';
-import { clearSounds } from './support';
+import { clearSounds, playedIds } from './support';
 
 const RACE = 'tap-race';
 const state = (page: Page) => stageState(page, RACE);
@@ -103,8 +104,12 @@ test.describe('the tap race', () => {
   }) => {
     const { fingers, one, two, w, h } = await raceReady(page);
     await toGo(page, fingers, one, two);
-    // 24 steps at this window's height, the ready tap being the first.
-    for (let i = 0; i < 23; i += 1) await fingers.tap(1, one);
+    // The ready tap was the first step.
+    const { steps, gulps } = tapsToWin(w, h);
+    for (let i = 0; i < steps - 2; i += 1) await fingers.tap(1, one);
+    await clearSounds(page);
+    await fingers.tap(1, one);
+    expect(await playedIds(page)).toEqual(['stepSound', 'coinSound']);
     let s = await state(page);
     expect(s.runnerOne?.y).toBe(h * 0.54);
     expect(s.runnerOne?.frame).toBe(3);
@@ -114,9 +119,9 @@ test.describe('the tap race', () => {
     expect((await state(page)).text1?.text).toBe('');
     // Player 2 stops short of the drink, which stays shown.
     for (let i = 0; i < 5; i += 1) await fingers.tap(2, two);
-    for (let i = 0; i < 99; i += 1) await fingers.tap(1, one);
+    for (let i = 0; i < gulps - 1; i += 1) await fingers.tap(1, one);
     s = await state(page);
-    expect(s.halfwayLine1?.x).toBeCloseTo(-0.99 * w, 6);
+    expect(s.halfwayLine1?.x).toBeCloseTo(-((gulps - 1) / 100) * w, 6);
     expect(s.halfwayLine2?.x).toBe(0);
     await expect(page.locator('.btn-repeat')).not.toHaveClass(/show-me/);
     await clearSounds(page);
@@ -125,6 +130,7 @@ test.describe('the tap race', () => {
     expect([s.text1?.text, s.text2?.text, s.text1?.textSize]).toEqual(['WINNER!', 'LOSER!\nDrink 3!', 40]);
     expect([s.runnerOne?.frame, s.runnerTwo?.frame]).toEqual([4, 5]);
     expect(s.drink2?.opacity).toBe(1);
+    expect(await playedIds(page)).toEqual(['wooSound']);
     await expect(page.locator('.btn-repeat')).toHaveClass(/show-me/);
     const losersPlace = s.runnerTwo?.y;
     await fingers.tap(2, two);

@@ -182,23 +182,44 @@ export function createFrame(spec: FrameSpec): Frame {
     spec.beforeAdd?.();
     for (const node of spec.objects()) layer.add(node);
     spec.afterAdd?.(stage);
-    if (spec.ticks !== false) ticker.on(tick);
-    else redraw();
+    if (spec.ticks !== false) ticker.on(tick, `mini-game ${spec.name}`);
+    // The first frame now, not at the next tick.
+    redraw();
   }
+
+  // The display frame last drawn in, and a draw asked for at the next one.
+  let drawnFrame = -1;
+  let drawSoon: number | undefined;
 
   function redraw(): void {
     if (!stage) return;
     for (const drawn of stage.getLayers()) drawn.drawScene();
+    const trace = (globalThis as { __glimboDrawTrace?: { game: string; time: number }[] }).__glimboDrawTrace;
+    if (Array.isArray(trace)) trace.push({ game: spec.name, time: performance.now() });
   }
 
   function tick(event: TickEvent): void {
     spec.perFrame?.(event);
+    drawnFrame = event.time;
     redraw();
   }
+
+  // A touch shows at the next display frame, not only at the next tick: the
+  // ticker takes every other frame, and its frame comes first when both fall
+  // on the same one.
+  input.afterEvent = () => {
+    if (drawSoon !== undefined || !stage || spec.ticks === false) return;
+    drawSoon = requestAnimationFrame((frameTime) => {
+      drawSoon = undefined;
+      if (frameTime !== drawnFrame) redraw();
+    });
+  };
 
   /** Ends the stage, keeping every object; the popup gets a fresh container. */
   function dropStage(): void {
     ticker.off(tick);
+    if (drawSoon !== undefined) cancelAnimationFrame(drawSoon);
+    drawSoon = undefined;
     if (!stage) return;
     input.detach();
     tearDownStage(stage);
