@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { testPagesPortFor } from './tests/e2e/ports';
 import { chromiumPath } from './tools/chromium-path.mjs';
 
 // `npm test` builds into dist/ first and the browser tests run against it.
@@ -7,6 +8,7 @@ import { chromiumPath } from './tools/chromium-path.mjs';
 const port = Number(process.env.E2E_PORT ?? 4173);
 const ownBuild = process.env.E2E_PORT !== undefined;
 const outDir = ownBuild ? `.e2e/${port}` : 'dist';
+const testPagesPort = testPagesPortFor(port);
 const serve = `npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`;
 
 export default defineConfig({
@@ -32,12 +34,23 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: ownBuild ? `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && ${serve}` : serve,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: ownBuild ? `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && ${serve}` : serve,
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The test pages (tests/pages/), served from source beside the build.
+      command: `npx vite --config tests/pages/vite.config.ts --port ${testPagesPort} --strictPort`,
+      url: `http://localhost:${testPagesPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });
