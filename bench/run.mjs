@@ -33,7 +33,7 @@ function report(name, value, unit, target) {
   console.log(`  ${name}: ${shown} ${unit}${target ? `   (target ${target})` : ''}`);
 }
 
-execSync('npx vite build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+execSync('npx vite build --bypass-lock', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
