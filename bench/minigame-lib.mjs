@@ -137,6 +137,7 @@ export function tickFigures(ticks) {
   const gaps = ticks.slice(1).map((t, i) => t.time - ticks[i].time);
   return {
     count: ticks.length,
+    median: median(ticks.map((t) => t.ms)),
     p95: percentile(
       ticks.map((t) => t.ms),
       95,

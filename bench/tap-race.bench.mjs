@@ -63,6 +63,18 @@ export default async function tapRace({ browser, baseURL, report }) {
       'ms',
       '<= 4 ms',
     );
+    report('race: tick main thread, median', tickStats.median, 'ms');
+    const backdrop = tickFigures(
+      await page.evaluate(
+        (since) => globalThis.__glimboTickTrace.filter((t) => t.handler === 'backdrop' && t.time >= since),
+        tapping,
+      ),
+    );
+    report(
+      '  the home backdrop behind it: tick main thread, median and 95th percentile',
+      `${backdrop.median.toFixed(2)} / ${backdrop.p95.toFixed(2)}`,
+      'ms',
+    );
     report('race: ticks more than a display frame late', tickStats.late, '', '0');
     report('race: latest tick beyond its time', tickStats.worstLate, 'ms', '<= 16.7 ms');
     const shown = inputToFrame(presses, await gameDraws(page, RACE, tapping));
