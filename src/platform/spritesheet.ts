@@ -243,14 +243,27 @@ const pageDeps: BuildDeps = {
       // The timeout keeps a build going on a page that is never idle.
       requestIdleCallback((deadline) => slice(() => deadline.timeRemaining()), { timeout: 200 });
     } else {
-      setTimeout(() => {
-        const start = performance.now();
-        slice(() => SLICE_MS - (performance.now() - start));
-      }, 0);
+      promptSlice(slice);
     }
   },
   seal: (canvas) => (typeof createImageBitmap === 'function' ? createImageBitmap(canvas) : Promise.resolve(canvas)),
 };
+
+/** The next slice as soon as the page has handled what is waiting, with a fixed budget. */
+function promptSlice(slice: (budgetMs: () => number) => void): void {
+  setTimeout(() => {
+    const start = performance.now();
+    slice(() => SLICE_MS - (performance.now() - start));
+  }, 0);
+}
+
+/**
+ * Builds that someone is waiting for (a mini-game about to start): slices of a
+ * few milliseconds one after another, yielding to the page between them, in
+ * place of waiting for idle moments, which a busy page may give one frame at a
+ * time.
+ */
+export const promptBuild: BuildDeps = { ...pageDeps, idle: promptSlice };
 
 /**
  * Builds a sheet from a symbol instance: each frame drawn at the scale into its

@@ -4,7 +4,7 @@ import type { ArtLibrary } from '../../platform/composition';
 import { createInstance } from '../../platform/composition';
 import { Sprite } from '../../platform/scene';
 import { type SoundManifestEntry, soundEngine } from '../../platform/sound-engine';
-import { buildSpriteSheet, type SpriteSheet } from '../../platform/spritesheet';
+import { buildSpriteSheet, promptBuild, type SpriteSheet } from '../../platform/spritesheet';
 
 /** Sheets are laid out on pictures at most this wide. */
 export const SHEET_MAX_WIDTH = 512;
@@ -17,7 +17,8 @@ export function buildSheet(library: ArtLibrary, symbol: string, scale: number): 
       reject(new Error(`no symbol ${symbol}`));
       return;
     }
-    buildSpriteSheet(instance, { scale, maxWidth: SHEET_MAX_WIDTH }, resolve);
+    // The players are waiting for the game: build at once, in short slices.
+    buildSpriteSheet(instance, { scale, maxWidth: SHEET_MAX_WIDTH }, resolve, promptBuild);
   });
 }
 
