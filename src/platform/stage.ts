@@ -37,6 +37,11 @@ export function addLayer(stage: Stage, config: LayerConfig = {}): Layer {
   return layer;
 }
 
+/** Draws every layer of the stage now, bottom first. */
+export function drawStage(stage: Stage): void {
+  for (const layer of stage.getLayers()) layer.drawScene();
+}
+
 /**
  * Ends a stage but keeps what was on it: the layers are emptied first, so the
  * nodes survive for the next stage, and the stage's canvases are blanked and

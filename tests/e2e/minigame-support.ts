@@ -4,6 +4,7 @@
 // shows, read off its named objects.
 import { type CDPSession, expect, type Page } from '@playwright/test';
 import { addMode, openGame, type SubgameFixture, startRun, tap } from './game-support';
+import { testPageUrl } from './ports';
 
 export const MINI_MODE = 'fixture_mini';
 
@@ -89,9 +90,15 @@ export interface NodeState {
   textSize?: number;
 }
 
+/**
+ * Where a test finds a mini-game's stage: the `getStage` of the game registered
+ * under a content name, another operation of a registered game, or a global of the page.
+ */
+export type StageSource = string | { readonly game: string; readonly operation: string } | { readonly global: string };
+
 /** Every named object on the mini-game's stage, by name. */
-export function stageState(page: Page, contentName: string): Promise<Record<string, NodeState>> {
-  return page.evaluate((name) => {
+export function stageState(page: Page, from: StageSource): Promise<Record<string, NodeState>> {
+  return page.evaluate((from) => {
     type Node = {
       name(): string;
       x(): number;
@@ -106,8 +113,13 @@ export function stageState(page: Page, contentName: string): Promise<Record<stri
       text?: unknown;
       textSize?: number;
     };
-    const game = (window.gbo.canvasSubgames as unknown as Record<string, { getStage?: () => unknown }>)[name];
-    const stage = game?.getStage?.() as { find(selector: (n: Node) => boolean): Node[] } | undefined;
+    const source = typeof from === 'string' ? { game: from, operation: 'getStage' } : from;
+    const games = window.gbo.canvasSubgames as unknown as Record<string, Record<string, () => unknown> | undefined>;
+    const stage = (
+      'global' in source
+        ? (window as unknown as Record<string, unknown>)[source.global]
+        : games[source.game]?.[source.operation]?.()
+    ) as { find(selector: (n: Node) => boolean): Node[] } | undefined;
     const out: Record<string, unknown> = {};
     for (const node of stage?.find((n) => n.name() !== '') ?? []) {
       out[node.name()] = {
@@ -124,7 +136,28 @@ export function stageState(page: Page, contentName: string): Promise<Record<stri
       };
     }
     return out as Record<string, import('./minigame-support').NodeState>;
-  }, contentName);
+  }, from);
+}
+
+/** A test page of tests/pages/ loaded, sounds traced, on a clock that then stands still until a test moves it. */
+export async function openTestPage(page: Page, name: string): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __glimboSoundTrace?: unknown[] }).__glimboSoundTrace = [];
+  });
+  await page.clock.install();
+  await page.goto(testPageUrl(name));
+  await expect(page.locator('body')).toHaveAttribute('data-loaded', 'true');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+/** Moves the page clock on in small steps until these objects are on the stage (their art is built). */
+export async function runUntilOnStage(page: Page, from: StageSource, names: readonly string[]): Promise<void> {
+  for (let waited = 0; waited <= 10_000; waited += 100) {
+    const onStage = await stageState(page, from);
+    if (names.every((name) => name in onStage)) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error(`${names.join(', ')} not on the stage after 10 s of page time`);
 }
 
 /** The window's inner size, as the mini-games read it. */
@@ -137,7 +170,7 @@ export interface Point {
   y: number;
 }
 
-/** Fingers on the touch screen: each call sends the set of fingers down after it, as a phone does. */
+/** Fingers on the touch screen: presses and moves send the set of fingers down after them, as a phone does. */
 export class Fingers {
   private readonly down = new Map<number, Point>();
 
@@ -157,10 +190,12 @@ export class Fingers {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
   }
 
-  /** These fingers lift, all in the same instant. */
+  /** These fingers lift, all in the same instant (the others stay down). */
   async lift(...ids: number[]): Promise<void> {
+    // A touch end names the fingers that lift, not those that stay.
+    const lifted = this.points().filter((p) => ids.includes(p.id));
     for (const id of ids) this.down.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: this.points() });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
   }
 
   async move(id: number, to: Point): Promise<void> {

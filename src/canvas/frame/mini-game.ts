@@ -12,7 +12,7 @@ import type { CanvasSubgame } from '../../init/canvas-subgames';
 import { type ArtLibrary, getComposition } from '../../platform/composition';
 import { miniGameTurn } from '../../platform/minigame-turn';
 import { PointerInput } from '../../platform/pointer-input';
-import { createStage, tearDownStage } from '../../platform/stage';
+import { createStage, drawStage, type StageSet, tearDownStage } from '../../platform/stage';
 import { type TickEvent, ticker } from '../../platform/ticker';
 
 export const CANVAS_ID = 'subGameCanvas';
@@ -91,8 +91,8 @@ export function registryEntry(name: string): CanvasSubgame | undefined {
   return entry && typeof entry === 'object' ? (entry as CanvasSubgame) : undefined;
 }
 
-/** Stores a mini-game in the host's registry under its content name. */
-export function storeInRegistry(name: string, game: CanvasSubgame): boolean {
+/** Stores a mini-game in the host's registry under its content name (which the host drives only if it can run). */
+export function storeInRegistry(name: string, game: object): boolean {
   if (HOST_OPERATIONS.has(name)) {
     console.error(`"${name}" cannot name a mini-game`);
     return false;
@@ -108,6 +108,27 @@ export function storeInRegistry(name: string, game: CanvasSubgame): boolean {
 export function registerMiniGame<T extends CanvasSubgame>(name: string, game: T): T {
   if (storeInRegistry(name, game) && miniGameTurn.mayRun(name)) gbo.canvasSubgames.setCurrentGame(game);
   return game;
+}
+
+/** A stage of w x h on the popup's container as it stands now, taking input there; none without a container. */
+export function stageOnContainer(w: number, h: number, input: PointerInput): StageSet | undefined {
+  const container = currentContainer();
+  if (!container) {
+    console.log('no mini-game container');
+    return undefined;
+  }
+  container.setAttribute('width', String(w));
+  container.setAttribute('height', String(h));
+  const made = createStage(container, { width: w, height: h });
+  input.attach(container);
+  return made;
+}
+
+/** Ends a stage and its input, keeping every object on it; the popup gets a fresh container. */
+export function endStage(stage: Stage, input: PointerInput): void {
+  input.detach();
+  tearDownStage(stage);
+  replaceContainer();
 }
 
 /** The object most games register: the host's three calls, plus their stage and their tick. */
@@ -169,16 +190,10 @@ export function createFrame(spec: FrameSpec): Frame {
     dropStage();
     const entry = registryEntry(spec.name);
     if (entry) gbo.canvasSubgames.setCurrentGame(entry);
-    const container = currentContainer();
-    if (!container) {
-      console.log('no mini-game container');
-      return;
-    }
-    container.setAttribute('width', String(w));
-    container.setAttribute('height', String(h));
-    ({ stage, layer } = createStage(container, { width: w, height: h }));
+    const made = stageOnContainer(w, h, input);
+    if (!made) return;
+    ({ stage, layer } = made);
     holder = finalDestruction;
-    input.attach(container);
     spec.beforeAdd?.();
     for (const node of spec.objects()) layer.add(node);
     spec.afterAdd?.(stage);
@@ -193,7 +208,7 @@ export function createFrame(spec: FrameSpec): Frame {
 
   function redraw(): void {
     if (!stage) return;
-    for (const drawn of stage.getLayers()) drawn.drawScene();
+    drawStage(stage);
     const trace = (globalThis as { __glimboDrawTrace?: { game: string; time: number }[] }).__glimboDrawTrace;
     if (Array.isArray(trace)) trace.push({ game: spec.name, time: performance.now() });
   }
@@ -221,12 +236,10 @@ export function createFrame(spec: FrameSpec): Frame {
     if (drawSoon !== undefined) cancelAnimationFrame(drawSoon);
     drawSoon = undefined;
     if (!stage) return;
-    input.detach();
-    tearDownStage(stage);
+    endStage(stage, input);
     stage = undefined;
     layer = undefined;
     if (holder === finalDestruction) holder = undefined;
-    replaceContainer();
   }
 
   function finalDestruction(): void {
@@ -265,4 +278,18 @@ export function createFrame(spec: FrameSpec): Frame {
     },
   };
   return self;
+}
+
+/** A game's object on the frame: its `init`, run at once while the object is made, and the frame's operations. */
+export function stagedGame(frame: Frame, init: () => void): StagedGame {
+  const game: StagedGame = {
+    init,
+    reset: frame.reset,
+    run: frame.run,
+    getStage: frame.getStage,
+    tick: frame.tick,
+    destroyGame: frame.destroyGame,
+  };
+  init();
+  return game;
 }

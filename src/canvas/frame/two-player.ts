@@ -52,18 +52,21 @@ export interface TwoPlayerFrame {
   readonly sides: readonly [PlayerSide, PlayerSide];
   /** Circles, arrows, then texts: the order they go on the stage. */
   objects(): Shape[];
-  /** A player's press and release handlers; every press also shows the pressed look, its release takes it back. */
-  bindCircle(player: Player, handlers: PressHandlers): void;
+  /** A player's press and release handlers; every press also shows the pressed look, its release takes it back. Returns the unbind. */
+  bindCircle(player: Player, handlers: PressHandlers): () => void;
   /** Fades a player's arrow to `alpha` in 300 ms, in place of any fade still running. */
   fadeArrow(player: Player, alpha: number): void;
   /** Both arrows shown again at once, every fade stopped. */
   showArrows(): void;
   /** Both texts to the same words and size. */
   setTexts(text: string, size?: number): void;
+  /** Stops the arrows' bounces and fades, for a frame that is thrown away (a kept one bounces all the app run). */
+  dispose(): void;
 }
 
 export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerConfig): TwoPlayerFrame {
   const fades: (Tween | undefined)[] = [undefined, undefined];
+  const bounces: Tween[] = [];
 
   function side(player: Player): PlayerSide {
     const mine = player === 0;
@@ -90,7 +93,7 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
         scaleY: ARROW_SCALE,
         listening: false,
       });
-      tween(
+      const bounce = tween(
         arrow,
         [
           { to: { x: x + away, y: y + away }, duration: 500, ease: Ease.quadIn },
@@ -98,6 +101,7 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
         ],
         { loop: true },
       );
+      bounces.push(bounce);
     }
     const message = new CanvasText({
       name: text.names?.[player] ?? `text${player + 1}`,
@@ -127,7 +131,7 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
     },
     bindCircle(player, handlers) {
       const { circle } = sides[player];
-      input.bind(circleTarget(circle, RADIUS), {
+      return input.bind(circleTarget(circle, RADIUS), {
         press(pointer) {
           handlers.press?.(pointer);
           pressedLook(circle, PRESSED);
@@ -155,6 +159,10 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
         s.text.setText(words);
         if (size !== undefined) s.text.setTextSize(size);
       }
+    },
+    dispose() {
+      for (const bounce of bounces.splice(0)) bounce.stop();
+      for (const fade of fades) fade?.stop();
     },
   };
 }

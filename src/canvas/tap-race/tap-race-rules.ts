@@ -3,7 +3,8 @@
 // to the left. Positions are kept as exact doubles, so a window's numbers
 // decide whether the 100th or the 101st gulp wins.
 
-export type PlayerState = 'notReady' | 'ready' | 'run1' | 'drinking' | 'game over';
+/** A player's state; a race ends in `game over` for both, an earlier one in `winner` for each who empties the band. */
+export type PlayerState = 'notReady' | 'ready' | 'run1' | 'drinking' | 'game over' | 'winner';
 
 /** The figure's start: 20 px inside its player's edge. */
 export function startY(h: number, player: 0 | 1): number {
