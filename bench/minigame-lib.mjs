@@ -193,8 +193,10 @@ export function fingers(cdp) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points() });
     },
     async lift(id) {
+      // A touch end names the fingers that lift, not those that stay.
+      const lifted = points().filter((p) => p.id === id);
       down.delete(id);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: points() });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
     },
   };
 }
