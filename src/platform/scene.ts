@@ -245,3 +245,93 @@ export function cacheBitmap<T extends Shape>(shape: T, bounds: Bounds): T {
   if (shape.listening()) shape.drawHitFromCache();
   return shape;
 }
+
+/**
+ * A drawing that keeps everything it has painted in one bitmap the size of
+ * its bounds (a cache that only ever grows by what is painted onto it), while
+ * its vector content is never more than the one piece being painted: each
+ * `paint` draws a piece onto the bitmap over what is there, and the piece is
+ * then let go. Meant for a layer that is never cleared: a draw there repaints
+ * only the area painted since the last one (the whole bitmap after a wipe or
+ * on a new canvas), so a draw costs the same however much has been painted,
+ * and no soft edge is ever blended over itself. Drawn anywhere else (a layer
+ * that clears, an export) it shows the whole bitmap.
+ */
+export class PaintedBitmap extends Konva.Shape {
+  readonly bitmap: HTMLCanvasElement;
+  private readonly paper: CanvasRenderingContext2D | null;
+  private readonly whole: IRect;
+  /** Whole pixels painted since the last draw on its own layer. */
+  private changed: IRect | undefined;
+
+  constructor(width: number, height: number, config: ShapeConfig = {}) {
+    super({ ...config, sceneFunc: (context) => (this as PaintedBitmap).showBitmap(context._context) });
+    this.whole = { x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) };
+    this.bitmap = document.createElement('canvas');
+    this.bitmap.width = this.whole.width;
+    this.bitmap.height = this.whole.height;
+    this.paper = this.bitmap.getContext('2d');
+    this.changed = this.whole;
+  }
+
+  /** Paints one piece onto the bitmap; `bounds` holds everything the piece can touch. */
+  paint(bounds: IRect, piece: (ctx: CanvasRenderingContext2D) => void): void {
+    if (!this.paper) return;
+    this.paper.save();
+    piece(this.paper);
+    this.paper.restore();
+    const area = clampRect(wholePixels(bounds), this.whole);
+    if (area) this.changed = this.changed ? unionRect(this.changed, area) : area;
+  }
+
+  /** Empties the bitmap. */
+  wipe(): void {
+    this.paper?.clearRect(0, 0, this.whole.width, this.whole.height);
+    this.changed = this.whole;
+  }
+
+  /** The next draw on its layer repaints everything (the layer's canvas is new). */
+  invalidate(): void {
+    this.changed = this.whole;
+  }
+
+  override getSelfRect(): IRect {
+    return { ...(this.whole ?? { x: 0, y: 0, width: 0, height: 0 }) };
+  }
+
+  private showBitmap(ctx: CanvasRenderingContext2D): void {
+    const layer = this.getLayer();
+    const onOwnLayer = layer !== null && !layer.clearBeforeDraw() && ctx.canvas === layer.getCanvas()._canvas;
+    const area = onOwnLayer ? this.changed : this.whole;
+    if (onOwnLayer) this.changed = undefined;
+    if (!area) return;
+    const { x, y, width, height } = area;
+    if (onOwnLayer) ctx.clearRect(x, y, width, height);
+    ctx.drawImage(this.bitmap, x, y, width, height, x, y, width, height);
+  }
+}
+
+function wholePixels(r: IRect): IRect {
+  const x = Math.floor(r.x);
+  const y = Math.floor(r.y);
+  return { x, y, width: Math.ceil(r.x + r.width) - x, height: Math.ceil(r.y + r.height) - y };
+}
+
+function clampRect(r: IRect, to: IRect): IRect | undefined {
+  const x = Math.max(r.x, to.x);
+  const y = Math.max(r.y, to.y);
+  const right = Math.min(r.x + r.width, to.x + to.width);
+  const bottom = Math.min(r.y + r.height, to.y + to.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : undefined;
+}
+
+function unionRect(a: IRect, b: IRect): IRect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}

@@ -14,6 +14,7 @@ import { miniGameTurn } from '../../platform/minigame-turn';
 import { PointerInput } from '../../platform/pointer-input';
 import { createStage, tearDownStage } from '../../platform/stage';
 import { type TickEvent, ticker } from '../../platform/ticker';
+import { isFaceLoaded, whenFaceLoaded } from './text';
 
 export const CANVAS_ID = 'subGameCanvas';
 const POPUP = '.popup-canvas-game';
@@ -43,6 +44,11 @@ export interface FrameSpec {
   beforeAdd?(): void;
   /** Run extras once the objects are on the stage (stage listeners, more layers). */
   afterAdd?(stage: Stage): void;
+  /**
+   * What the game listens to beyond its stage for one run (a document event,
+   * say), bound after `afterAdd`; returns its unbinding, which runs when the stage goes.
+   */
+  whileRunning?(): () => void;
   /** The game's own work on each frame, before the redraw. */
   perFrame?(tick: TickEvent): void;
   /** False for a game that redraws only when something changes. */
@@ -148,6 +154,7 @@ export function createFrame(spec: FrameSpec): Frame {
   let started = false;
   let stage: Stage | undefined;
   let layer: Layer | undefined;
+  let unbindRun: (() => void) | undefined;
 
   function assetLoading(): void {
     if (started || !spec.isBuilt()) return;
@@ -182,8 +189,18 @@ export function createFrame(spec: FrameSpec): Frame {
     spec.beforeAdd?.();
     for (const node of spec.objects()) layer.add(node);
     spec.afterAdd?.(stage);
+    unbindRun = spec.whileRunning?.();
     if (spec.ticks !== false) ticker.on(tick);
-    else redraw();
+    else {
+      redraw();
+      // Nothing redraws on its own here: once the face is in, draw the texts too.
+      if (!isFaceLoaded()) {
+        const drawn = stage;
+        whenFaceLoaded(() => {
+          if (stage === drawn) redraw();
+        });
+      }
+    }
   }
 
   function redraw(): void {
@@ -200,6 +217,8 @@ export function createFrame(spec: FrameSpec): Frame {
   function dropStage(): void {
     ticker.off(tick);
     if (!stage) return;
+    unbindRun?.();
+    unbindRun = undefined;
     input.detach();
     tearDownStage(stage);
     stage = undefined;
