@@ -294,12 +294,30 @@ test.describe('the buzzer quiz', () => {
     });
   }
 
+  test('a turn that ends as the quiz starts does not silence it; the next quiz starts clean all the same', async ({
+    page,
+  }) => {
+    const { fingers, seats, centre } = await quizOpen(page, 'speaks');
+    await startQuiz(page, fingers, seats, centre, [1, 2]);
+    await page.locator('.popup-canvas-game .popup-close').click();
+    await tap(page);
+    // The question goes to the speech 3 s after the start, and is heard half a second later.
+    await page.clock.runFor(3050);
+    expect((await spoken(page)).slice(-2)).toEqual(['Question.', RECORD.question]);
+    await reveal(page);
+    await runUntilRunning(page, QUIZ);
+    await page.clock.runFor(3000);
+    // The old question's end comes in the new quiz's turn: its answers stay hidden.
+    expect((await boxes(page)).map((b) => b.opacity)).toEqual([0, 0, 0, 0]);
+    expect((await stageState(page, QUIZ)).text1?.text).toBe(INVITATION);
+  });
+
   test('with no questions in the store the quiz says so instead of failing', async ({ page }) => {
     const { fingers, seats, centre } = await quizOpen(page, 'speaks', []);
     await startQuiz(page, fingers, seats, centre, [1, 2]);
     await page.clock.runFor(3000);
     const s = await stageState(page, QUIZ);
-    expect(s.text1?.text).toBe('No questions\nto hand! Ask\nyour own');
+    expect(s.text1?.text).toBe('No questions\nin the hat!\nAsk your own');
     expect((await boxes(page)).map((b) => b.opacity)).toEqual([0, 0, 0, 0]);
     expect(await spoken(page)).not.toContain('Question.');
   });

@@ -73,7 +73,7 @@ describe('the buzzer quiz', () => {
 
   it.each([
     // Room above the close link: right under the boxes.
-    [915, 60, 460],
+    [915, 60, 470],
     // None: between the close link and the bottom buzzers.
     [640, 44, 525],
   ])('a written-up question on a screen %d px high, %d px tall, starts at %d', (h, height, top) => {

@@ -91,7 +91,8 @@ export function placeAnswers(
 /** Boxes stand at these heights whatever the screen's, and are this tall. */
 export const BOX_TOPS = [100, 190, 280, 370] as const;
 export const BOX_HEIGHT = 80;
-const GAP = 10;
+/** Room kept between a written-up question and what stands around it. */
+const GAP = 20;
 /** The popup's close link sits this far above the bottom while the quiz is on, and is this tall. */
 const CLOSE_LINK_BOTTOM = 120;
 const CLOSE_LINK_HEIGHT = 48;
@@ -103,5 +104,5 @@ const CLOSE_LINK_HEIGHT = 48;
 export function questionTop(h: number, textHeight: number): number {
   const underBoxes = BOX_TOPS[3] + BOX_HEIGHT + GAP;
   const closeLinkTop = h - CLOSE_LINK_BOTTOM - CLOSE_LINK_HEIGHT;
-  return underBoxes + textHeight <= closeLinkTop - GAP ? underBoxes : h - CLOSE_LINK_BOTTOM + GAP / 2;
+  return underBoxes + textHeight <= closeLinkTop - GAP ? underBoxes : h - CLOSE_LINK_BOTTOM + GAP / 4;
 }

@@ -2,8 +2,6 @@
 // midpoint of the last point and the new one, bent through the last point,
 // back to the previous midpoint, so the pieces meet smoothly however far
 // apart the samples are.
-import type { IRect } from 'konva/lib/types';
-
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -29,15 +27,4 @@ export function midpoint(a: Point, b: Point): Point {
 export function nextSegment(last: Point, lastMid: Point, pointer: Point): { segment: Segment; mid: Point } {
   const mid = midpoint(last, pointer);
   return { segment: { from: mid, control: last, to: lastMid }, mid };
-}
-
-/** Everything a piece stroked at `width` can touch (its curve stays inside the triangle of its three points). */
-export function segmentBounds({ from, control, to }: Segment, width: number): IRect {
-  // Half the width, and a pixel more for the soft edge.
-  const reach = width / 2 + 1;
-  const xs = [from.x, control.x, to.x];
-  const ys = [from.y, control.y, to.y];
-  const x = Math.min(...xs) - reach;
-  const y = Math.min(...ys) - reach;
-  return { x, y, width: Math.max(...xs) + reach - x, height: Math.max(...ys) + reach - y };
 }

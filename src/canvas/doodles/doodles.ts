@@ -2,22 +2,22 @@
 // while the others guess, under the turn's own countdown. A CLEAR button wipes
 // the drawing; nothing is scored.
 //
-// The drawing lies on a layer of its own over the button's layer and is never
-// cleared: each move paints one short piece onto the drawing's bitmap, and
-// only that piece's pixels are drawn again, so a long drawing costs no more
-// per move than a fresh one. Nothing redraws on a timer.
-
+// The drawing has a layer of its own over the button's, and that layer is
+// never cleared: its canvas, the size of the screen, is the bitmap that keeps
+// every stroke, and each move paints just one short piece onto it. So a long
+// drawing costs no more per move than a fresh one, and nothing redraws on a
+// timer.
 import { Group } from 'konva/lib/Group';
 import type { Layer } from 'konva/lib/Layer';
 import type { Stage } from 'konva/lib/Stage';
 import { Circle } from 'konva/lib/shapes/Circle';
 import type { CanvasSubgame } from '../../init/canvas-subgames';
 import { circleTarget, type PointerSample } from '../../platform/pointer-input';
-import { cacheBitmap, PaintedBitmap } from '../../platform/scene';
+import { cacheBitmap, Konva } from '../../platform/scene';
 import { addLayer } from '../../platform/stage';
 import { createFrame, registerMiniGame } from '../frame/mini-game';
 import { CanvasText } from '../frame/text';
-import { nextSegment, type Point, type Segment, segmentBounds } from './doodles-rules';
+import { nextSegment, type Point, type Segment } from './doodles-rules';
 
 export const CONTENT_NAME = 'doodles';
 const RADIUS = 50;
@@ -28,6 +28,52 @@ const PRESSED_SCALE = 0.9;
 const STROKE_COLOUR = '#ffffff';
 const STROKE_WIDTH = 4;
 const TIME_UP = 'Time is up!';
+
+/**
+ * Ink for a layer that is never cleared: its vector content is only the
+ * piece waiting to be painted, which the next draw of the layer paints onto
+ * the layer's canvas over what is there, and lets go. No soft edge is ever
+ * painted twice, and a draw costs the same however much has been drawn.
+ */
+interface Piece {
+  readonly segment: Segment;
+  readonly colour: string;
+  readonly width: number;
+}
+
+class Ink extends Konva.Shape {
+  private piece: Piece | undefined;
+
+  constructor() {
+    super({ name: 'drawingCanvas', listening: false, sceneFunc: (context) => (this as Ink).paint(context._context) });
+  }
+
+  /** The next draw paints this piece. */
+  add(piece: Piece): void {
+    this.piece = piece;
+  }
+
+  /** Empties the layer's canvas: the whole drawing goes. */
+  wipe(): void {
+    this.piece = undefined;
+    this.getLayer()?.clear();
+  }
+
+  private paint(ctx: CanvasRenderingContext2D): void {
+    const piece = this.piece;
+    if (!piece) return;
+    this.piece = undefined;
+    const { from, control, to } = piece.segment;
+    ctx.strokeStyle = piece.colour;
+    ctx.lineWidth = piece.width;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.beginPath();
+    ctx.moveTo(from.x, from.y);
+    ctx.quadraticCurveTo(control.x, control.y, to.x, to.y);
+    ctx.stroke();
+  }
+}
 
 export interface DoodlesGame extends CanvasSubgame {
   /** The stage the button, the counter and the drawing are on. */
@@ -60,13 +106,14 @@ function createDoodles(): DoodlesGame {
     leavesRepeatLink: true,
     onDestroy: () => {
       counter.setText('');
+      // Its canvas went with the stage: only a piece not yet painted is left to drop.
       drawingCanvas.wipe();
       drawingStage = undefined;
     },
   });
   const { w, h } = frame;
 
-  const drawingCanvas = new PaintedBitmap(w, h, { name: 'drawingCanvas', listening: false });
+  const drawingCanvas = new Ink();
   const circle1 = cacheBitmap(new Circle({ name: 'circle1', radius: RADIUS, fill: BUTTON_COLOUR, listening: false }), {
     x: -RADIUS,
     y: -RADIUS,
@@ -93,7 +140,6 @@ function createDoodles(): DoodlesGame {
   function addDrawing(stage: Stage): void {
     drawingStage = addLayer(stage, { clearBeforeDraw: false });
     drawingStage.add(drawingCanvas);
-    drawingCanvas.invalidate();
     // The drawing takes every finger before the button does.
     frame.input.listen({ down: startStroke, move: followStroke, up: endStroke, everySample: true });
   }
@@ -118,7 +164,7 @@ function createDoodles(): DoodlesGame {
   function followStroke(pointer: PointerSample): void {
     if (!oldPt || !pointer.primary) return;
     const { segment, mid } = nextSegment(oldPt, oldMidPt, pointer);
-    drawingCanvas.paint(segmentBounds(segment, stroke), (ctx) => strokeSegment(ctx, segment));
+    drawingCanvas.add({ segment, colour: color, width: stroke });
     oldPt = { x: pointer.x, y: pointer.y };
     oldMidPt = mid;
     drawingStage?.drawScene();
@@ -126,17 +172,6 @@ function createDoodles(): DoodlesGame {
 
   function endStroke(pointer: PointerSample): void {
     if (pointer.primary) oldPt = undefined;
-  }
-
-  function strokeSegment(ctx: CanvasRenderingContext2D, { from, control, to }: Segment): void {
-    ctx.strokeStyle = color;
-    ctx.lineWidth = stroke;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    ctx.quadraticCurveTo(control.x, control.y, to.x, to.y);
-    ctx.stroke();
   }
 
   function clearPress(): void {
