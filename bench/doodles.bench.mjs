@@ -19,7 +19,7 @@ const DOODLE = '89c63c55_1283_11e8_be66_17f8bd4281e5';
 const MODE = 'bench_doodle_mode';
 const MEASURED_MOVES = 300;
 const FILLER_MOVES = 2000;
-const WARM_UP_MOVES = 200;
+const WARM_UP_MOVES = 500;
 const MOVE_GAP_MS = 6;
 
 /** Init script: times every pointer-move listener of the mini-game's container, and notes the frame that follows each move. */

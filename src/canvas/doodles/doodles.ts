@@ -5,8 +5,7 @@
 // The drawing has a layer of its own over the button's, and that layer is
 // never cleared: its canvas, the size of the screen, is the bitmap that keeps
 // every stroke, and each move paints just one short piece onto it. So a long
-// drawing costs no more per move than a fresh one, and nothing redraws on a
-// timer.
+// drawing costs no more per move than a fresh one; nothing redraws on a timer.
 import { Group } from 'konva/lib/Group';
 import type { Layer } from 'konva/lib/Layer';
 import type { Stage } from 'konva/lib/Stage';
@@ -29,49 +28,41 @@ const STROKE_COLOUR = '#ffffff';
 const STROKE_WIDTH = 4;
 const TIME_UP = 'Time is up!';
 
-/**
- * Ink for a layer that is never cleared: its vector content is only the
- * piece waiting to be painted, which the next draw of the layer paints onto
- * the layer's canvas over what is there, and lets go. No soft edge is ever
- * painted twice, and a draw costs the same however much has been drawn.
- */
+/** A piece of a stroke, in the colour and width of its stroke. */
 interface Piece {
   readonly segment: Segment;
   readonly colour: string;
   readonly width: number;
 }
 
+/**
+ * Ink on a layer that is never cleared: the layer's canvas, the size of the
+ * screen, is the bitmap that keeps every stroke. A piece is painted onto it
+ * at once, over what is there, and let go, so the ink's vector content is
+ * never more than that one piece, no soft edge is painted twice, and a move
+ * costs the same however much has been drawn. Drawing the layer adds nothing.
+ */
 class Ink extends Konva.Shape {
-  private piece: Piece | undefined;
-
   constructor() {
-    super({ name: 'drawingCanvas', listening: false, sceneFunc: (context) => (this as Ink).paint(context._context) });
+    super({ name: 'drawingCanvas', listening: false });
   }
 
-  /** The next draw paints this piece. */
-  add(piece: Piece): void {
-    this.piece = piece;
-  }
-
-  /** Empties the layer's canvas: the whole drawing goes. */
-  wipe(): void {
-    this.piece = undefined;
-    this.getLayer()?.clear();
-  }
-
-  private paint(ctx: CanvasRenderingContext2D): void {
-    const piece = this.piece;
-    if (!piece) return;
-    this.piece = undefined;
-    const { from, control, to } = piece.segment;
-    ctx.strokeStyle = piece.colour;
-    ctx.lineWidth = piece.width;
+  paint({ segment: { from, control, to }, colour, width }: Piece): void {
+    const ctx = this.getLayer()?.getCanvas().getContext()._context;
+    if (!ctx) return;
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.beginPath();
     ctx.moveTo(from.x, from.y);
     ctx.quadraticCurveTo(control.x, control.y, to.x, to.y);
     ctx.stroke();
+  }
+
+  /** Empties the layer's canvas: the whole drawing goes. */
+  wipe(): void {
+    this.getLayer()?.clear();
   }
 }
 
@@ -105,9 +96,8 @@ function createDoodles(): DoodlesGame {
     ticks: false,
     leavesRepeatLink: true,
     onDestroy: () => {
+      // The drawing went with the stage's canvases.
       counter.setText('');
-      // Its canvas went with the stage: only a piece not yet painted is left to drop.
-      drawingCanvas.wipe();
       drawingStage = undefined;
     },
   });
@@ -164,10 +154,9 @@ function createDoodles(): DoodlesGame {
   function followStroke(pointer: PointerSample): void {
     if (!oldPt || !pointer.primary) return;
     const { segment, mid } = nextSegment(oldPt, oldMidPt, pointer);
-    drawingCanvas.add({ segment, colour: color, width: stroke });
+    drawingCanvas.paint({ segment, colour: color, width: stroke });
     oldPt = { x: pointer.x, y: pointer.y };
     oldMidPt = mid;
-    drawingStage?.drawScene();
   }
 
   function endStroke(pointer: PointerSample): void {
