@@ -130,7 +130,7 @@ function createBuzzers(): BuzzersGame {
     baseline: 'middle',
   });
   const startBox = { x: 0, y: 0, width: 0, height: 0 };
-  const startShape = new Rect({ cornerRadius: 5, fill: '#1A806A', listening: false });
+  const startShape = new Rect({ cornerRadius: 5, fill: GREEN, listening: false });
   const btnStart = new Group({ name: 'btnStart', x: w / 2, y: h / 2, listening: false });
   btnStart.add(startShape, startText);
 

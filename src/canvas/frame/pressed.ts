@@ -6,7 +6,7 @@ import type { PointerInput, PressHandlers, PressTarget } from '../../platform/po
 const PRESSED = 0.97;
 
 /** Shows a node pressed (alpha and both scales .97) or back at rest. */
-export function pressedLook(node: Node, pressed: boolean): void {
+function pressedLook(node: Node, pressed: boolean): void {
   const share = pressed ? PRESSED : 1;
   node.opacity(share);
   node.scale({ x: share, y: share });
