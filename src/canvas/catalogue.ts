@@ -10,6 +10,14 @@ export interface MiniGameModules {
 }
 
 export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
+  buzzers: {
+    art: () => import('./buzzers/buzzers-assets'),
+    game: () => import('./buzzers/buzzers'),
+  },
+  doodles: {
+    art: () => import('./doodles/doodles-assets'),
+    game: () => import('./doodles/doodles'),
+  },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),
     game: () => import('./tap-race/tap-race'),

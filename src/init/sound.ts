@@ -68,8 +68,8 @@ export interface SoundModule extends SoundHandles {
   muteMusic?: boolean;
   /** Fades a handle in (time > 0) or out (time < 0, then stops it) at 1 volume per |time| ms. */
   fade(sound: SoundInstance | undefined, time: number): void;
-  /** Speaks a text; calls back only when speaking succeeded. */
-  say(text: string, callback?: () => void): void;
+  /** Speaks a text; calls back only when speaking succeeded, and `onFailure` (if given) when it did not. */
+  say(text: string, callback?: () => void, onFailure?: () => void): void;
 }
 
 export interface SoundDeps {
@@ -155,7 +155,7 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
     });
   }
 
-  function saySomething(text: string, callback?: () => void): void {
+  function saySomething(text: string, callback?: () => void, onFailure?: () => void): void {
     deps.speech.speak(
       text,
       { locale: speechLocale, rate: speechRate },
@@ -163,7 +163,10 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
         console.log('speech success');
         callback?.();
       },
-      (reason) => console.log(`speech failed: ${reason}`),
+      (reason) => {
+        console.log(`speech failed: ${reason}`);
+        onFailure?.();
+      },
     );
   }
 

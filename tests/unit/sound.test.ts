@@ -92,19 +92,23 @@ describe('sound catalogue', () => {
     expect(speechSettingsFor(platform)).toEqual({ locale: 'en-AU', rate });
   });
 
-  it('calls the speech callback only on success', () => {
+  it('calls the speech callback only on success, and the failure callback only on failure', () => {
     let outcome: 'ok' | 'fail' = 'ok';
     const speech = {
       speak: (_t: string, _o: unknown, ok: () => void, fail: (r: string) => void) =>
         outcome === 'ok' ? ok() : fail('no voice'),
     };
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const sound = createSound({ engine: fakeEngine().engine, speech, platformName: () => 'iOS' });
     const callback = vi.fn();
-    sound.say('Question.', callback);
+    const failed = vi.fn();
+    sound.say('Question.', callback, failed);
+    expect([callback.mock.calls.length, failed.mock.calls.length]).toEqual([1, 0]);
     outcome = 'fail';
+    sound.say('Question.', callback, failed);
     sound.say('Question.', callback);
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect([callback.mock.calls.length, failed.mock.calls.length]).toEqual([1, 1]);
+    expect(log).toHaveBeenCalledWith('speech failed: no voice');
   });
 });
 

@@ -14,6 +14,7 @@ import { miniGameTurn } from '../../platform/minigame-turn';
 import { PointerInput } from '../../platform/pointer-input';
 import { createStage, drawStage, type StageSet, tearDownStage } from '../../platform/stage';
 import { type TickEvent, ticker } from '../../platform/ticker';
+import { isFaceLoaded, whenFaceLoaded } from './text';
 
 export const CANVAS_ID = 'subGameCanvas';
 const POPUP = '.popup-canvas-game';
@@ -43,6 +44,11 @@ export interface FrameSpec {
   beforeAdd?(): void;
   /** Run extras once the objects are on the stage (stage listeners, more layers). */
   afterAdd?(stage: Stage): void;
+  /**
+   * What the game listens to beyond its stage for one run (a document event,
+   * say), bound after `afterAdd`; returns its unbinding, which runs when the stage goes.
+   */
+  whileRunning?(): () => void;
   /** The game's own work on each frame, before the redraw. */
   perFrame?(tick: TickEvent): void;
   /** False for a game that redraws only when something changes. */
@@ -169,6 +175,7 @@ export function createFrame(spec: FrameSpec): Frame {
   let started = false;
   let stage: Stage | undefined;
   let layer: Layer | undefined;
+  let unbindRun: (() => void) | undefined;
 
   function assetLoading(): void {
     if (started || !spec.isBuilt()) return;
@@ -197,9 +204,17 @@ export function createFrame(spec: FrameSpec): Frame {
     spec.beforeAdd?.();
     for (const node of spec.objects()) layer.add(node);
     spec.afterAdd?.(stage);
+    unbindRun = spec.whileRunning?.();
     if (spec.ticks !== false) ticker.on(tick, `mini-game ${spec.name}`);
     // The first frame now, not at the next tick.
     redraw();
+    // A game that does not tick draws its texts once the face is in.
+    if (spec.ticks === false && !isFaceLoaded()) {
+      const drawn = stage;
+      whenFaceLoaded(() => {
+        if (stage === drawn) redraw();
+      });
+    }
   }
 
   // The display frame last drawn in, and a draw asked for at the next one.
@@ -236,6 +251,8 @@ export function createFrame(spec: FrameSpec): Frame {
     if (drawSoon !== undefined) cancelAnimationFrame(drawSoon);
     drawSoon = undefined;
     if (!stage) return;
+    unbindRun?.();
+    unbindRun = undefined;
     endStage(stage, input);
     stage = undefined;
     layer = undefined;

@@ -32,6 +32,11 @@ if (!faceLoaded) {
     });
 }
 
+/** Whether the face can be drawn now. */
+export function isFaceLoaded(): boolean {
+  return faceLoaded;
+}
+
 /** Runs `done` once the face can be drawn (at once when it already can). */
 export function whenFaceLoaded(done: () => void): void {
   if (faceLoaded) done();
@@ -41,6 +46,33 @@ export function whenFaceLoaded(done: () => void): void {
 export const fontOf = (size: number): string => `bold ${size}px ${FACE}`;
 
 let scratch: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Breaks a text into lines no wider than `maxWidth` at its spaces, filling
+ * each line as far as it goes; a word wider than a line stands alone.
+ */
+export function wrapWords(text: string, maxWidth: number, widthOf: (line: string) => number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(' ').filter(Boolean)) {
+      const longer = line === '' ? word : `${line} ${word}`;
+      if (line !== '' && widthOf(longer) > maxWidth) {
+        lines.push(line);
+        line = word;
+      } else {
+        line = longer;
+      }
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+function scratchContext(): CanvasRenderingContext2D | null {
+  scratch ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  return scratch;
+}
 
 export class CanvasText extends Konva.Shape {
   private content: string;
@@ -104,16 +136,23 @@ export class CanvasText extends Konva.Shape {
     return this.content.split('\n');
   }
 
+  /** Sets a text broken into lines that fit `maxWidth` px in this size. */
+  setWrappedText(text: string, maxWidth: number): this {
+    return this.setText(wrapWords(text, maxWidth, (line) => this.widthOf(line)).join('\n'));
+  }
+
   /** The width of the longest line and the height of all lines, as drawn. */
   measure(): { width: number; height: number } {
-    scratch ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     const lines = this.lines;
-    let width = 0;
-    if (scratch) {
-      scratch.font = fontOf(this.fontSize);
-      for (const line of lines) width = Math.max(width, scratch.measureText(line).width);
-    }
+    const width = Math.max(0, ...lines.map((line) => this.widthOf(line)));
     return { width, height: lines.length * this.lineHeight };
+  }
+
+  private widthOf(line: string): number {
+    const ctx = scratchContext();
+    if (!ctx) return 0;
+    ctx.font = fontOf(this.fontSize);
+    return ctx.measureText(line).width;
   }
 
   private paint(ctx: CanvasRenderingContext2D): void {

@@ -8,6 +8,7 @@ import { type ArtLibrary, createInstance } from '../../platform/composition';
 import { circleTarget, type PointerInput, type PressHandlers } from '../../platform/pointer-input';
 import { cacheBitmap, symbolShape } from '../../platform/scene';
 import { Ease, type Tween, tween } from '../../platform/tween';
+import { bindPressable } from './pressed';
 import { CanvasText } from './text';
 
 export type Player = 0 | 1;
@@ -19,7 +20,6 @@ const CORNER = 35;
 const ARROW_INSET = 90;
 const ARROW_SCALE = 0.8;
 const BOUNCE = 20;
-const PRESSED = 0.97;
 export const ARROW_FADE_MS = 300;
 
 export interface TwoPlayerConfig {
@@ -118,11 +118,6 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
 
   const sides = [side(0), side(1)] as const;
 
-  const pressedLook = (circle: Circle, share: number) => {
-    circle.opacity(share);
-    circle.scale({ x: share, y: share });
-  };
-
   return {
     sides,
     objects() {
@@ -130,17 +125,7 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
       return [sides[0].circle, sides[1].circle, ...arrows, sides[0].text, sides[1].text];
     },
     bindCircle(player, handlers) {
-      const { circle } = sides[player];
-      return input.bind(circleTarget(circle, RADIUS), {
-        press(pointer) {
-          handlers.press?.(pointer);
-          pressedLook(circle, PRESSED);
-        },
-        release(pointer) {
-          handlers.release?.(pointer);
-          pressedLook(circle, 1);
-        },
-      });
+      return bindPressable(input, circleTarget(sides[player].circle, RADIUS), handlers);
     },
     fadeArrow(player, alpha) {
       const arrow = sides[player].arrow;
