@@ -31,11 +31,23 @@ function popupPartials(): Plugin {
 export const THEME_COLOUR = '#235b6d';
 const THEME_MODULE = 'virtual:framework7-theme.css';
 
+// The colour science itself (a third of Framework7's code by size) then never
+// runs in the page, so the bundle ships a stand-in that says where it went.
+const COLOUR_SCIENCE = '\0glimbo-framework7-colours';
+
 function framework7Theme(): Plugin {
   return {
     name: 'glimbo-framework7-theme',
-    resolveId: (id) => (id === THEME_MODULE ? `\0${THEME_MODULE}` : undefined),
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === THEME_MODULE) return `\0${THEME_MODULE}`;
+      if (id === './material-colors.js' && importer?.includes('/framework7/shared/')) return COLOUR_SCIENCE;
+      return undefined;
+    },
     async load(id) {
+      if (id === COLOUR_SCIENCE) {
+        return 'export const materialColors = () => { throw new Error("theme colours are computed at build time"); };';
+      }
       if (id !== `\0${THEME_MODULE}`) return undefined;
       const utils = (await import('framework7/shared/utils.js')) as unknown as {
         colorThemeCSSStyles(colors: { primary: string }, scheme: string): string;
