@@ -1,0 +1,86 @@
+// Start-up work that the first frame does not need waits until it has been
+// painted, and long runs of work are cut into slices with the page free to
+// paint and take input between them. Both go through one queue of tasks, so
+// work runs in the order it was asked for.
+
+export type Job = () => void;
+
+interface PostTask {
+  postTask(job: Job): Promise<void>;
+}
+
+export interface YieldingDeps {
+  /** Runs a job in a task of its own, after those already queued. */
+  nextTask(job: Job): void;
+  requestFrame(callback: () => void): void;
+  timeout(callback: () => void, ms: number): void;
+}
+
+/** A page that paints no frames (a hidden tab) starts its waiting work after this anyway. */
+export const FIRST_FRAME_WAIT_MS = 250;
+
+const pageDeps: YieldingDeps = {
+  nextTask(job) {
+    // The task scheduler where the browser has one: unlike a zero timeout it
+    // is never clamped or throttled, and tasks run in the order posted.
+    const scheduler = (globalThis as { scheduler?: PostTask }).scheduler;
+    if (scheduler?.postTask) {
+      scheduler.postTask(job).catch((error: unknown) => console.error('start-up job failed', error));
+    } else {
+      setTimeout(job, 0);
+    }
+  },
+  requestFrame: (callback) => requestAnimationFrame(() => callback()),
+  timeout: (callback, ms) => setTimeout(callback, ms),
+};
+
+export interface Yielding {
+  /** Runs a job once the page has painted its first frame, each job in a task of its own, in call order. */
+  afterFirstFrame(job: Job): void;
+  /** Runs `work` for every item in order, `size` items to a task; the first slice runs at once. */
+  inSlices<T>(items: readonly T[], size: number, work: (item: T) => void): void;
+}
+
+export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
+  let painted = false;
+  let waiting: Job[] | undefined;
+
+  function release(): void {
+    if (painted) return;
+    painted = true;
+    for (const job of waiting ?? []) deps.nextTask(job);
+    waiting = undefined;
+  }
+
+  return {
+    afterFirstFrame(job) {
+      if (painted) {
+        deps.nextTask(job);
+        return;
+      }
+      if (waiting) {
+        waiting.push(job);
+        return;
+      }
+      waiting = [job];
+      // A frame callback runs just before its frame is painted; the task
+      // queued from it runs once the frame is on screen.
+      deps.requestFrame(() => deps.nextTask(release));
+      deps.timeout(release, FIRST_FRAME_WAIT_MS);
+    },
+
+    inSlices(items, size, work) {
+      const step = Math.max(1, Math.floor(size));
+      let next = 0;
+      const slice = () => {
+        const end = Math.min(items.length, next + step);
+        for (; next < end; next += 1) work(items[next] as (typeof items)[number]);
+        if (next < items.length) deps.nextTask(slice);
+      };
+      slice();
+    },
+  };
+}
+
+/** The page's one queue. */
+export const { afterFirstFrame, inSlices } = createYielding();
