@@ -2,10 +2,12 @@
 // data written into it again; hands out the store handles for the run.
 
 import { defineNativeSqlDriver, openStore, type StoreHandle, setDriverPreference } from '../platform/store';
+import { inSlices } from '../platform/yielding';
 import { type ContentList, isContentList, isKeyedRecord } from '../records';
 
 export const DATABASE_NAME = 'Glimbo';
 export const MASTER_STORE = 'glimbo';
+const WRITES_PER_TASK = 12;
 
 export interface DbDataModule {
   /** Sets the back-end preference and starts the install check; returns at once. */
@@ -103,8 +105,10 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     gamesContent = deps.openStore(DATABASE_NAME, 'gamesContent');
   }
 
+  // Each write costs the page a transaction; a few to a task keep start-up
+  // responsive while every write still starts in file order, none waiting for another.
   function storeRecords(records: { key: string }[], store: StoreHandle | undefined): void {
-    for (const record of records) self.installGameData(record, store);
+    inSlices(records, WRITES_PER_TASK, (record) => self.installGameData(record, store));
   }
 
   function installGames(): void {
@@ -117,9 +121,9 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
 
   function installSubgameContent(): void {
     getJSON('games-content.json', isContentFile, (content) => {
-      for (const [name, list] of Object.entries(content as Record<string, ContentList>)) {
+      inSlices(Object.entries(content as Record<string, ContentList>), WRITES_PER_TASK, ([name, list]) => {
         gamesContent?.setItem(name, list).catch(logError(`content ${name} not stored`));
-      }
+      });
     });
   }
 
