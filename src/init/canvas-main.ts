@@ -4,13 +4,20 @@
 
 import type { Layer } from 'konva/lib/Layer';
 import type { Stage } from 'konva/lib/Stage';
-import { Circle } from 'konva/lib/shapes/Circle';
+import type { Circle } from 'konva/lib/shapes/Circle';
 import { random } from '../platform/chance';
 import { createInstance, getComposition } from '../platform/composition';
-import { cacheBitmap, Konva, Sprite, SpriteBatch } from '../platform/scene';
-import { buildSpriteSheet, type SpriteSheet, sheetFromImage } from '../platform/spritesheet';
+import type { Sprite, SpriteBatch } from '../platform/scene';
+import {
+  buildSpriteSheet,
+  decodedPicture,
+  type Picture,
+  type SpriteSheet,
+  sheetFromImage,
+} from '../platform/spritesheet';
 import { type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
+import { afterFirstFrame } from '../platform/yielding';
 import {
   type Bubble,
   SCALE,
@@ -41,6 +48,15 @@ const GROUND = '#FDCD52';
 const CHARACTER = { src: 'img/Two-Characters.png', frameWidth: 155, frameHeight: 120, count: 98, framerate: 30 };
 const RIPPLE_RADIUS = 50;
 
+type SceneKit = typeof import('../platform/scene') & typeof import('konva/lib/shapes/Circle');
+
+/** The scene graph's code, in a file of its own: the first screen draws nothing on a canvas. */
+const loadSceneKit = (): Promise<SceneKit> =>
+  Promise.all([import('../platform/scene'), import('konva/lib/shapes/Circle')]).then(([scene, shapes]) => ({
+    ...scene,
+    ...shapes,
+  }));
+
 export function createCanvasMain(): CanvasMainModule {
   // Off-screen until the first touch, so a ripple before it is never seen.
   let clickX = 10000;
@@ -57,6 +73,8 @@ export function createCanvasMain(): CanvasMainModule {
   let waves: Sprite[] | undefined;
   let waveBob: WaveBob | undefined;
   let characterSprite: Sprite | undefined;
+  let building = false;
+  let kit: SceneKit | undefined;
   let tickerStarted = false;
   let ground: CanvasRenderingContext2D | null | undefined;
 
@@ -75,7 +93,12 @@ export function createCanvasMain(): CanvasMainModule {
   }
 
   function bubbleBuildComplete(sheet: SpriteSheet): void {
-    bubbleLayer = new SpriteBatch(sheet, bubbles, { name: 'bubbles', listening: false, transformsEnabled: 'position' });
+    if (!kit) return;
+    bubbleLayer = new kit.SpriteBatch(sheet, bubbles, {
+      name: 'bubbles',
+      listening: false,
+      transformsEnabled: 'position',
+    });
   }
 
   /** A new bubble is already in the layer's records; the layer goes onto the stage with the first, underneath everything. */
@@ -86,7 +109,8 @@ export function createCanvasMain(): CanvasMainModule {
   }
 
   function waveBuildComplete(sheet: SpriteSheet): void {
-    if (!layer) return;
+    if (!layer || !kit) return;
+    const { Konva, Sprite } = kit;
     // What only ever moves needs no turn or scale worked out at each draw ('position').
     const container = new Konva.Group({ name: 'waves', listening: false, transformsEnabled: 'position' });
     waves = WAVE_STARTS.map(
@@ -104,10 +128,10 @@ export function createCanvasMain(): CanvasMainModule {
     waveBob = startBob(h);
   }
 
-  function handleCharacterLoad(image: HTMLImageElement): void {
-    if (!layer) return;
+  function handleCharacterLoad(image: Picture): void {
+    if (!layer || !kit) return;
     const sheet = sheetFromImage(image, CHARACTER);
-    characterSprite = new Sprite(sheet, {
+    characterSprite = new kit.Sprite(sheet, {
       name: 'characterSprite',
       x: w / 2 - 75,
       y: h / 2 - 10,
@@ -147,54 +171,68 @@ export function createCanvasMain(): CanvasMainModule {
     layer?.drawScene();
   }
 
+  function build(loaded: SceneKit): void {
+    kit = loaded;
+    const { Konva, Circle, cacheBitmap } = loaded;
+    const library = getComposition(HOME_ART)?.getLibrary();
+    const container = document.getElementById('homeCanvas');
+    if (!library || !container) {
+      console.error(library ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
+      return;
+    }
+    w = window.innerWidth;
+    h = window.innerHeight;
+    container.style.width = `${w}px`;
+    container.style.height = `${h}px`;
+    stage = new Konva.Stage({ container: container as HTMLDivElement, width: w, height: h, listening: false });
+    // Hidden, so the container's own colour shows until the ticks begin;
+    // every draw from then on starts from the yellow ground.
+    layer = new Konva.Layer({ listening: false, clearBeforeDraw: false, visible: false });
+    layer.on('beforeDraw', paintGround);
+    stage.add(layer);
+
+    const bubble = createInstance(library, 'bubble');
+    if (bubble) buildSpriteSheet(bubble, { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete);
+    const wave = createInstance(library, 'wave');
+    if (wave) buildSpriteSheet(wave, { scale: 1, maxWidth: 2048 }, waveBuildComplete);
+
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    // Decoded off the main thread before the first tick draws it, which would otherwise stall on it.
+    image.onload = () => void decodedPicture(image).then(handleCharacterLoad);
+    image.onerror = () => console.error('the home characters did not load');
+    image.src = CHARACTER.src;
+
+    clickSpot = new Circle({
+      name: 'clickSpot',
+      radius: RIPPLE_RADIUS,
+      fill: '#FFFFFF',
+      opacity: 0,
+      scaleX: 0,
+      scaleY: 0,
+      listening: false,
+      visible: false,
+    });
+    cacheBitmap(clickSpot, {
+      x: -RIPPLE_RADIUS,
+      y: -RIPPLE_RADIUS,
+      width: 2 * RIPPLE_RADIUS,
+      height: 2 * RIPPLE_RADIUS,
+    });
+    layer.add(clickSpot);
+  }
+
   return {
     init() {
-      if (stage) return;
-      const library = getComposition(HOME_ART)?.getLibrary();
-      const container = document.getElementById('homeCanvas');
-      if (!library || !container) {
-        console.error(library ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
-        return;
-      }
-      w = window.innerWidth;
-      h = window.innerHeight;
-      container.style.width = `${w}px`;
-      container.style.height = `${h}px`;
-      stage = new Konva.Stage({ container: container as HTMLDivElement, width: w, height: h, listening: false });
-      // Hidden, so the container's own colour shows until the ticks begin;
-      // every draw from then on starts from the yellow ground.
-      layer = new Konva.Layer({ listening: false, clearBeforeDraw: false, visible: false });
-      layer.on('beforeDraw', paintGround);
-      stage.add(layer);
-
-      const bubble = createInstance(library, 'bubble');
-      if (bubble) buildSpriteSheet(bubble, { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete);
-      const wave = createInstance(library, 'wave');
-      if (wave) buildSpriteSheet(wave, { scale: 1, maxWidth: 2048 }, waveBuildComplete);
-
-      const image = new Image();
-      image.crossOrigin = 'anonymous';
-      image.onload = () => handleCharacterLoad(image);
-      image.onerror = () => console.error('the home characters did not load');
-      image.src = CHARACTER.src;
-
-      clickSpot = new Circle({
-        name: 'clickSpot',
-        radius: RIPPLE_RADIUS,
-        fill: '#FFFFFF',
-        opacity: 0,
-        scaleX: 0,
-        scaleY: 0,
-        listening: false,
-        visible: false,
+      if (building) return;
+      building = true;
+      // The first screen shows none of the backdrop yet (it starts moving once
+      // its picture is in), so building it waits until that screen is painted.
+      afterFirstFrame(() => {
+        loadSceneKit()
+          .then(build)
+          .catch((error: unknown) => console.error('the backdrop could not be built', error));
       });
-      cacheBitmap(clickSpot, {
-        x: -RIPPLE_RADIUS,
-        y: -RIPPLE_RADIUS,
-        width: 2 * RIPPLE_RADIUS,
-        height: 2 * RIPPLE_RADIUS,
-      });
-      layer.add(clickSpot);
     },
 
     startAnimation(name) {

@@ -197,9 +197,22 @@ function makeCanvas(width: number, height: number): Canvas2D {
   return canvas;
 }
 
+/** A picture a sheet can be cut from. */
+export type Picture = CanvasImageSource & { readonly width: number };
+
+/**
+ * A loaded image as a bitmap decoded off the main thread; drawing an image
+ * that is not decoded yet decodes it on the spot, on the main thread. Where
+ * the page cannot decode ahead, the image itself.
+ */
+export function decodedPicture(image: HTMLImageElement): Promise<Picture> {
+  if (typeof createImageBitmap !== 'function') return Promise.resolve(image);
+  return createImageBitmap(image).catch(() => image);
+}
+
 /** A sheet of frames cut from one picture (a sprite-sheet image). */
 export function sheetFromImage(
-  image: CanvasImageSource & { width: number },
+  image: Picture,
   options: { frameWidth: number; frameHeight: number; count: number; framerate?: number; regX?: number; regY?: number },
 ): SpriteSheet {
   const frames = gridFrames(
