@@ -58,10 +58,11 @@ function framework7Theme(): Plugin {
 }
 
 // What the first screen shows is fetched from the start, beside the code,
-// rather than once the code has run and laid out the page: the two weights of
-// the app's font and the confirmation's picture. On a slow network they are
-// then in by the time the screen is, instead of being asked for only then.
-const FIRST_SCREEN_FONTS = /^assets\/quicksand-latin-(500|700)-normal-[\w-]+\.woff2$/;
+// rather than once the code has run and laid out the page: the weight of the
+// app's font that its text is set in, and the confirmation's picture. On a
+// slow network they are then in by the time the screen is, instead of being
+// asked for only then.
+const FIRST_SCREEN_FONTS = /^assets\/quicksand-latin-500-normal-[\w-]+\.woff2$/;
 const FIRST_SCREEN_PICTURE = 'img/sensible-guy.png';
 
 function preloadFirstScreen(): Plugin {
@@ -114,7 +115,11 @@ function dropOtherThemeRules() {
 export default defineConfig({
   base: './',
   resolve: {
-    alias: { 'ssr-window': resolve(import.meta.dirname, 'src/platform/ssr-window.ts') },
+    alias: [
+      { find: 'ssr-window', replacement: resolve(import.meta.dirname, 'src/platform/ssr-window.ts') },
+      // Howler's core, without the spatial-audio plugin that the app never uses.
+      { find: /^howler$/, replacement: 'howler/src/howler.core.js' },
+    ],
   },
   css: { postcss: { plugins: [dropOtherThemeRules()] } },
   build: {

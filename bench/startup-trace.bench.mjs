@@ -7,7 +7,7 @@
 import { throttling } from 'lighthouse/core/config/constants.js';
 import { median, phonePage } from './lib.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.STARTUP_TRACE_RUNS ?? 3);
 const SETTLE_MS = 4000;
 const FIRST_TICKS = 30;
 const SLOW_4G = throttling.mobileSlow4G;
@@ -143,25 +143,39 @@ function mainThreadOf(trace) {
   return undefined;
 }
 
-function traceFigures(trace) {
+const mentions = (event, text) => JSON.stringify(event.args ?? {}).includes(text);
+
+/**
+ * Figures from the trace. The styles, layout and paint are counted until the
+ * largest paint (the first screen); the tasks, over the whole recording.
+ */
+function traceFigures(trace, lcpMs) {
   const main = mainThreadOf(trace);
   if (!main) return {};
   const onMain = trace.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const navigation = trace.find((e) => e.name === 'navigationStart' && e.pid === main.pid);
+  const firstScreenEnd = navigation && lcpMs !== undefined ? navigation.ts + lcpMs * 1000 : Number.POSITIVE_INFINITY;
   const named = (...names) => onMain.filter((e) => names.includes(e.name));
-  const bundle = onMain.filter(
-    (e) =>
-      ['v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'EvaluateScript', 'v8.produceModuleCache'].includes(
-        e.name,
-      ) && JSON.stringify(e.args ?? {}).includes('/assets/index-'),
-  );
-  const tasks = named('RunTask');
+  const untilFirstScreen = (...names) => named(...names).filter((e) => e.ts + e.dur <= firstScreenEnd);
+  const within = (task, event) => task.ts <= event.ts && event.ts < task.ts + task.dur;
+  // The test harness injects a script of its own (it names no file); its task is not the app's.
+  const harness = named('EvaluateScript').filter((e) => !e.args?.data?.url);
+  const tasks = named('RunTask').filter((t) => !harness.some((e) => within(t, e)));
+  // A module's evaluation names no file: it is the first one after that file's compile.
+  const taskRunning = (file) => {
+    const compile = onMain.find((e) => e.name.startsWith('v8.compile') && mentions(e, file));
+    const run = compile && named('v8.evaluateModule').find((e) => e.ts >= compile.ts);
+    return run ? tasks.find((t) => within(t, run)) : undefined;
+  };
   const long = tasks.filter((t) => t.dur > 50_000);
   return {
-    bundle: busy(bundle),
-    styleParse: busy(named('ParseAuthorStyleSheet')),
-    styleRecalc: busy(named('UpdateLayoutTree')),
-    layout: busy(named('Layout')),
-    paint: busy(named('Paint', 'PrePaint', 'Layerize', 'Commit')),
+    bundle: ms(taskRunning('/assets/index-')?.dur ?? Number.NaN),
+    scene: ms(taskRunning('/assets/scene-')?.dur ?? Number.NaN),
+    styleParse: busy(untilFirstScreen('ParseAuthorStyleSheet')),
+    styleRecalc: busy(untilFirstScreen('UpdateLayoutTree')),
+    layout: busy(untilFirstScreen('Layout')),
+    paint: busy(untilFirstScreen('Paint', 'PrePaint', 'Layerize', 'Commit')),
+    imageDecode: busy(named('Decode Image')),
     idle: busy(named('FireIdleCallback')),
     idleCount: named('FireIdleCallback').length,
     longTasks: long.length,
@@ -183,7 +197,14 @@ async function oneRun(browser, baseURL) {
     uploadThroughput: (SLOW_4G.uploadThroughputKbps * 1024) / 8,
   });
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'loading'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'v8.execute',
+      'loading',
+      'blink.user_timing',
+    ],
   });
   await page.goto(baseURL, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__startupTrace.okShown !== undefined, undefined, { timeout: 60_000 });
@@ -240,193 +261,61 @@ async function oneRun(browser, baseURL) {
     };
   });
   await context.close();
-  return { ...inPage, trace: traceFigures(trace) };
+  return { ...inPage, trace: traceFigures(trace, inPage.lcp?.at) };
 }
 
 export default async function startupTrace({ browser, baseURL, report }) {
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(browser, baseURL));
-  const of = (pick) => median(runs.map((r) => pick(r) ?? Number.NaN));
   const kb = (bytes) => bytes / 1024;
-  const label = (text) => `trace: ${text} (median of ${RUNS})`;
-
-  report(
-    label('bundle parse, compile and run, main thread'),
-    of((r) => r.trace.bundle),
-    'ms',
-  );
-  report(
-    label('styles, parse'),
-    of((r) => r.trace.styleParse),
-    'ms',
-  );
-  report(
-    label('styles, recalculation'),
-    of((r) => r.trace.styleRecalc),
-    'ms',
-  );
-  report(
-    label('layout'),
-    of((r) => r.trace.layout),
-    'ms',
-  );
-  report(
-    label('paint and commit'),
-    of((r) => r.trace.paint),
-    'ms',
-  );
-  report(
-    label('styles, transferred'),
-    of((r) => kb(r.css.bytes)),
-    'KB',
-  );
-  report(
-    label('fonts, transferred'),
-    of((r) => kb(r.fonts.bytes)),
-    'KB',
-  );
-  report(
-    label('fonts, last byte after navigation'),
-    of((r) => r.fonts.end),
-    'ms',
-  );
-  report(
-    label('DOMContentLoaded'),
-    of((r) => r.domContentLoaded),
-    'ms',
-  );
-  report(
-    label('load event'),
-    of((r) => r.loaded),
-    'ms',
-  );
-  report(
-    label('device ready -> start-up done (initMain)'),
-    of((r) => r.steps.initMain?.duration),
-    'ms',
-  );
-  report(
-    label('device ready at'),
-    of((r) => r.steps.initMain?.start),
-    'ms',
-  );
-  for (const [step, text] of STEPS)
-    report(
-      label(text),
-      of((r) => r.steps[step]?.duration),
+  const step = (name) => (r) => r.steps[name]?.duration;
+  const rows = [
+    ['start-up bundle run (its task)', (r) => r.trace.bundle, 'ms'],
+    ['styles transferred', (r) => kb(r.css.bytes), 'KB'],
+    ['styles parsed, until the first screen', (r) => r.trace.styleParse, 'ms'],
+    ['styles recalculated, until the first screen', (r) => r.trace.styleRecalc, 'ms'],
+    ['layout, until the first screen', (r) => r.trace.layout, 'ms'],
+    ['paint and commit, until the first screen', (r) => r.trace.paint, 'ms'],
+    ['fonts transferred', (r) => kb(r.fonts.bytes), 'KB'],
+    ['fonts, last byte', (r) => r.fonts.end, 'ms'],
+    ['DOMContentLoaded', (r) => r.domContentLoaded, 'ms'],
+    ['load event', (r) => r.loaded, 'ms'],
+    ['device ready at', (r) => r.steps.initMain?.start, 'ms'],
+    ['start-up steps (initMain)', step('initMain'), 'ms'],
+    ...STEPS.map(([name, text]) => [text, step(name), 'ms']),
+    [
+      'confirmation, portrait lock, status bar',
+      (r) => {
+        const inner = STEPS.reduce((sum, [name]) => sum + (r.steps[name]?.duration ?? 0), 0);
+        return r.steps.initMain ? r.steps.initMain.duration - inner : undefined;
+      },
       'ms',
-    );
-  report(
-    label('confirmation, portrait lock, status bar'),
-    of((r) => {
-      const inner = STEPS.reduce((sum, [step]) => sum + (r.steps[step]?.duration ?? 0), 0);
-      return r.steps.initMain ? r.steps.initMain.duration - inner : undefined;
-    }),
-    'ms',
-  );
-  report(
-    label('confirmation picture, transferred'),
-    of((r) => kb(r.picture.bytes)),
-    'KB',
-  );
-  report(
-    label('confirmation picture, last byte'),
-    of((r) => r.picture.end),
-    'ms',
-  );
-  report(
-    label('largest contentful paint (browser entry)'),
-    of((r) => r.lcp?.at),
-    'ms',
-  );
-  report(
-    label('sound catalogue, players made (19 Howls)'),
-    of((r) => r.howls),
-    'ms',
-  );
-  report(
-    label('sound catalogue, transferred'),
-    of((r) => kb(r.sounds.bytes)),
-    'KB',
-  );
-  report(
-    label('sound catalogue, last byte'),
-    of((r) => r.sounds.end),
-    'ms',
-  );
-  report(
-    label('sound catalogue, first decode to last'),
-    of((r) => r.decodeSpan),
-    'ms',
-  );
-  report(
-    label('"OK" shown'),
-    of((r) => r.okShown),
-    'ms',
-  );
-  report(
-    label('built-in data, transferred'),
-    of((r) => kb(r.data.bytes)),
-    'KB',
-  );
-  report(
-    label('built-in data, writes'),
-    of((r) => r.puts),
-    '',
-  );
-  report(
-    label('built-in data, first write to last'),
-    of((r) => r.storeSpan),
-    'ms',
-  );
-  report(
-    label('home art sprite sheets (idle slices), main thread'),
-    of((r) => r.trace.idle),
-    'ms',
-  );
-  report(
-    label('home art sprite sheets, idle slices'),
-    of((r) => r.trace.idleCount),
-    '',
-  );
-  report(
-    label('characters picture, transferred'),
-    of((r) => kb(r.characters.bytes)),
-    'KB',
-  );
-  report(
-    label('characters picture, last byte'),
-    of((r) => r.characters.end),
-    'ms',
-  );
-  report(
-    label('backdrop, first tick at'),
-    of((r) => r.firstTick),
-    'ms',
-  );
-  report(
-    label(`backdrop, first ${FIRST_TICKS} ticks, main thread`),
-    of((r) => r.ticks.reduce((s, t) => s + t, 0)),
-    'ms',
-  );
-  report(
-    label(`backdrop, slowest of first ${FIRST_TICKS} ticks`),
-    of((r) => Math.max(...r.ticks)),
-    'ms',
-  );
-  report(
-    label('main-thread tasks over 50 ms'),
-    of((r) => r.trace.longTasks),
-    '',
-  );
-  report(
-    label('main-thread tasks over 50 ms, time'),
-    of((r) => r.trace.longTaskTime),
-    'ms',
-  );
-  report(
-    label('longest main-thread task'),
-    of((r) => r.trace.longest),
-    'ms',
-  );
+    ],
+    ['confirmation picture transferred', (r) => kb(r.picture.bytes), 'KB'],
+    ['confirmation picture, last byte', (r) => r.picture.end, 'ms'],
+    ['largest contentful paint (browser entry)', (r) => r.lcp?.at, 'ms'],
+    ['sound catalogue, players made (19 Howls)', (r) => r.howls, 'ms'],
+    ['sound catalogue transferred', (r) => kb(r.sounds.bytes), 'KB'],
+    ['sound catalogue, last byte', (r) => r.sounds.end, 'ms'],
+    ['sound catalogue, first decode to last', (r) => r.decodeSpan, 'ms'],
+    ['"OK" shown', (r) => r.okShown, 'ms'],
+    ['built-in data transferred', (r) => kb(r.data.bytes), 'KB'],
+    ['built-in data, writes', (r) => r.puts, ''],
+    ['built-in data, first write to last', (r) => r.storeSpan, 'ms'],
+    ['home backdrop built, with the scene graph code run (its task)', (r) => r.trace.scene, 'ms'],
+    ['home art sprite sheets (idle slices), main thread', (r) => r.trace.idle, 'ms'],
+    ['home art sprite sheets, idle slices', (r) => r.trace.idleCount, ''],
+    ['characters picture transferred', (r) => kb(r.characters.bytes), 'KB'],
+    ['characters picture, last byte', (r) => r.characters.end, 'ms'],
+    ['pictures decoded on the main thread', (r) => r.trace.imageDecode, 'ms'],
+    ['backdrop, first tick at', (r) => r.firstTick, 'ms'],
+    [`backdrop, first ${FIRST_TICKS} ticks, main thread`, (r) => r.ticks.reduce((s, t) => s + t, 0), 'ms'],
+    [`backdrop, slowest of first ${FIRST_TICKS} ticks`, (r) => Math.max(...r.ticks), 'ms'],
+    ['main-thread tasks over 50 ms', (r) => r.trace.longTasks, ''],
+    ['main-thread tasks over 50 ms, time', (r) => r.trace.longTaskTime, 'ms'],
+    ['longest main-thread task', (r) => r.trace.longest, 'ms'],
+  ];
+  for (const [text, pick, unit] of rows) {
+    report(`trace: ${text} (median of ${RUNS})`, median(runs.map((r) => pick(r) ?? Number.NaN)), unit);
+  }
 }

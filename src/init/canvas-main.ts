@@ -6,18 +6,19 @@ import type { Layer } from 'konva/lib/Layer';
 import type { Stage } from 'konva/lib/Stage';
 import type { Circle } from 'konva/lib/shapes/Circle';
 import { random } from '../platform/chance';
-import { createInstance, getComposition } from '../platform/composition';
+import { type ArtLibrary, createInstance, getComposition } from '../platform/composition';
 import type { Sprite, SpriteBatch } from '../platform/scene';
 import {
+  type BuildOptions,
   buildSpriteSheet,
-  decodedPicture,
+  loadPicture,
   type Picture,
   type SpriteSheet,
   sheetFromImage,
 } from '../platform/spritesheet';
 import { type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
-import { afterFirstFrame } from '../platform/yielding';
+import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
 import {
   type Bubble,
   SCALE,
@@ -75,6 +76,7 @@ export function createCanvasMain(): CanvasMainModule {
   let characterSprite: Sprite | undefined;
   let building = false;
   let kit: SceneKit | undefined;
+  let library: ArtLibrary | undefined;
   let tickerStarted = false;
   let ground: CanvasRenderingContext2D | null | undefined;
 
@@ -171,15 +173,16 @@ export function createCanvasMain(): CanvasMainModule {
     layer?.drawScene();
   }
 
-  function build(loaded: SceneKit): void {
-    kit = loaded;
-    const { Konva, Circle, cacheBitmap } = loaded;
-    const library = getComposition(HOME_ART)?.getLibrary();
+  /** The art library, and the stage with its one layer; the later steps build on them. */
+  function makeStage(): void {
+    const art = getComposition(HOME_ART)?.getLibrary();
     const container = document.getElementById('homeCanvas');
-    if (!library || !container) {
-      console.error(library ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
+    if (!kit || !art || !container) {
+      console.error(art ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
       return;
     }
+    const { Konva } = kit;
+    library = art;
     w = window.innerWidth;
     h = window.innerHeight;
     container.style.width = `${w}px`;
@@ -190,20 +193,21 @@ export function createCanvasMain(): CanvasMainModule {
     layer = new Konva.Layer({ listening: false, clearBeforeDraw: false, visible: false });
     layer.on('beforeDraw', paintGround);
     stage.add(layer);
+  }
 
-    const bubble = createInstance(library, 'bubble');
-    if (bubble) buildSpriteSheet(bubble, { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete);
-    const wave = createInstance(library, 'wave');
-    if (wave) buildSpriteSheet(wave, { scale: 1, maxWidth: 2048 }, waveBuildComplete);
+  function startSheet(symbol: string, options: BuildOptions, onComplete: (sheet: SpriteSheet) => void): void {
+    const instance = layer && library && createInstance(library, symbol);
+    if (instance) buildSpriteSheet(instance, options, onComplete);
+  }
 
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    // Decoded off the main thread before the first tick draws it, which would otherwise stall on it.
-    image.onload = () => void decodedPicture(image).then(handleCharacterLoad);
-    image.onerror = () => console.error('the home characters did not load');
-    image.src = CHARACTER.src;
+  function loadCharacters(): void {
+    if (!layer) return;
+    loadPicture(CHARACTER.src).then(handleCharacterLoad, () => console.error('the home characters did not load'));
+  }
 
-    clickSpot = new Circle({
+  function makeRipple(): void {
+    if (!kit || !layer) return;
+    clickSpot = new kit.Circle({
       name: 'clickSpot',
       radius: RIPPLE_RADIUS,
       fill: '#FFFFFF',
@@ -213,13 +217,26 @@ export function createCanvasMain(): CanvasMainModule {
       listening: false,
       visible: false,
     });
-    cacheBitmap(clickSpot, {
+    kit.cacheBitmap(clickSpot, {
       x: -RIPPLE_RADIUS,
       y: -RIPPLE_RADIUS,
       width: 2 * RIPPLE_RADIUS,
       height: 2 * RIPPLE_RADIUS,
     });
     layer.add(clickSpot);
+  }
+
+  /** The build, step by step, each step in a task of its own so that none stalls the page. */
+  function build(loaded: SceneKit): void {
+    kit = loaded;
+    const steps = [
+      makeStage,
+      () => startSheet('bubble', { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete),
+      () => startSheet('wave', { scale: 1, maxWidth: 2048 }, waveBuildComplete),
+      loadCharacters,
+      makeRipple,
+    ];
+    nextTask(() => inSlices(steps, 1, (step) => step()));
   }
 
   return {

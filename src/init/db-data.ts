@@ -105,10 +105,19 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     gamesContent = deps.openStore(DATABASE_NAME, 'gamesContent');
   }
 
-  // Each write costs the page a transaction; a few to a task keep start-up
-  // responsive while every write still starts in file order, none waiting for another.
+  /**
+   * Each write costs the page a transaction; a few to a task keep start-up
+   * responsive while every write still starts in file order, none waiting for
+   * another. The slices begin once the store is open: writes asked for before
+   * that would all run at once when it opens.
+   */
+  function writeInSlices<T>(store: StoreHandle | undefined, items: T[], write: (item: T) => void): void {
+    const opened = store ? store.ready().catch(() => undefined) : Promise.resolve();
+    void opened.then(() => inSlices(items, WRITES_PER_TASK, write));
+  }
+
   function storeRecords(records: { key: string }[], store: StoreHandle | undefined): void {
-    inSlices(records, WRITES_PER_TASK, (record) => self.installGameData(record, store));
+    writeInSlices(store, records, (record) => self.installGameData(record, store));
   }
 
   function installGames(): void {
@@ -121,7 +130,7 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
 
   function installSubgameContent(): void {
     getJSON('games-content.json', isContentFile, (content) => {
-      inSlices(Object.entries(content as Record<string, ContentList>), WRITES_PER_TASK, ([name, list]) => {
+      writeInSlices(gamesContent, Object.entries(content as Record<string, ContentList>), ([name, list]) => {
         gamesContent?.setItem(name, list).catch(logError(`content ${name} not stored`));
       });
     });

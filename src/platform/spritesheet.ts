@@ -201,13 +201,29 @@ function makeCanvas(width: number, height: number): Canvas2D {
 export type Picture = CanvasImageSource & { readonly width: number };
 
 /**
- * A loaded image as a bitmap decoded off the main thread; drawing an image
- * that is not decoded yet decodes it on the spot, on the main thread. Where
- * the page cannot decode ahead, the image itself.
+ * Loads a picture as a bitmap decoded off the main thread, fetched without
+ * credentials as an image with anonymous cross-origin access would be: a
+ * picture drawn before it is decoded is decoded there and then, on the main
+ * thread, stalling the page. Where the page cannot decode ahead, a plain image.
  */
-export function decodedPicture(image: HTMLImageElement): Promise<Picture> {
-  if (typeof createImageBitmap !== 'function') return Promise.resolve(image);
-  return createImageBitmap(image).catch(() => image);
+export function loadPicture(src: string): Promise<Picture> {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
+  return fetch(src, { credentials: 'omit' })
+    .then((response) => {
+      if (!response.ok) throw new Error(`${src}: ${response.status}`);
+      return response.blob();
+    })
+    .then((blob) => createImageBitmap(blob));
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`${src} did not load`));
+    image.src = src;
+  });
 }
 
 /** A sheet of frames cut from one picture (a sprite-sheet image). */

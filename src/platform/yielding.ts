@@ -35,6 +35,8 @@ const pageDeps: YieldingDeps = {
 };
 
 export interface Yielding {
+  /** Runs a job in a task of its own, after those already queued. */
+  nextTask(job: Job): void;
   /** Runs a job once the page has painted its first frame, each job in a task of its own, in call order. */
   afterFirstFrame(job: Job): void;
   /** Runs `work` for every item in order, `size` items to a task; the first slice runs at once. */
@@ -53,6 +55,8 @@ export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
   }
 
   return {
+    nextTask: (job) => deps.nextTask(job),
+
     afterFirstFrame(job) {
       if (painted) {
         deps.nextTask(job);
@@ -83,4 +87,4 @@ export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
 }
 
 /** The page's one queue. */
-export const { afterFirstFrame, inSlices } = createYielding();
+export const { afterFirstFrame, inSlices, nextTask } = createYielding();
