@@ -42,8 +42,8 @@ function confirmAppUsage(): void {
 /** Starts every part of the app, in order. */
 export function initMain(): void {
   // Both weights of the app's font, early: text that appears later (a revealed
-  // card) then never waits for a font file. Once the first screen is painted,
-  // so that the weight it does not show is not fetched ahead of it.
+  // card) then never waits for a font file. Once the first screen is painted:
+  // a weight that screen does not use must not hold it up.
   afterFirstFrame(() => {
     for (const weight of [500, 700]) void document.fonts?.load(`${weight} 16px Quicksand`).catch(() => {});
   });

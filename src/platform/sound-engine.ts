@@ -4,7 +4,7 @@
 import { Howl, Howler } from 'howler';
 import { inSlices } from './yielding';
 
-const SOUNDS_PER_TASK = 3;
+const SOUNDS_PER_TASK = 7;
 
 export interface SoundManifestEntry {
   id: string;

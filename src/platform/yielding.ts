@@ -1,7 +1,7 @@
-// Start-up work that the first frame does not need waits until it has been
-// painted, and long runs of work are cut into slices with the page free to
-// paint and take input between them. Both go through one queue of tasks, so
-// work runs in the order it was asked for.
+// Start-up work that the first screen does not need waits until that screen
+// has been painted, and long runs of work are cut into slices with the page
+// free to paint and take input between them. Both go through one queue of
+// tasks, so work runs in the order it was asked for.
 
 export type Job = () => void;
 
@@ -12,11 +12,15 @@ interface PostTask {
 export interface YieldingDeps {
   /** Runs a job in a task of its own, after those already queued. */
   nextTask(job: Job): void;
-  requestFrame(callback: () => void): void;
+  /** Calls back once the first screen is painted, its pictures included. */
+  firstScreen(callback: () => void): void;
   timeout(callback: () => void, ms: number): void;
 }
 
-/** A page that paints no frames (a hidden tab) starts its waiting work after this anyway. */
+/**
+ * The waiting work starts after this anyway: on a page that paints no frames
+ * (a hidden tab), or whose pictures are still on their way over a slow network.
+ */
 export const FIRST_FRAME_WAIT_MS = 250;
 
 const pageDeps: YieldingDeps = {
@@ -30,14 +34,26 @@ const pageDeps: YieldingDeps = {
       setTimeout(job, 0);
     }
   },
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
+  firstScreen(callback) {
+    // A picture is decoded off the main thread and shows a frame or more after
+    // the rest of the screen, and a frame is on screen once the next one has
+    // begun. So: the pictures on show decoded, then two frames more.
+    const afterFrames = (count: number): void => {
+      if (count === 0) callback();
+      else requestAnimationFrame(() => afterFrames(count - 1));
+    };
+    requestAnimationFrame(() => {
+      const shown = [...document.images].filter((image) => image.getClientRects().length > 0);
+      void Promise.allSettled(shown.map((image) => image.decode())).then(() => afterFrames(2));
+    });
+  },
   timeout: (callback, ms) => setTimeout(callback, ms),
 };
 
 export interface Yielding {
   /** Runs a job in a task of its own, after those already queued. */
   nextTask(job: Job): void;
-  /** Runs a job once the page has painted its first frame, each job in a task of its own, in call order. */
+  /** Runs a job once the page has painted its first screen, each job in a task of its own, in call order. */
   afterFirstFrame(job: Job): void;
   /** Runs `work` for every item in order, `size` items to a task; the first slice runs at once. */
   inSlices<T>(items: readonly T[], size: number, work: (item: T) => void): void;
@@ -69,7 +85,7 @@ export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
       waiting = [job];
       // A frame callback runs just before its frame is painted; the task
       // queued from it runs once the frame is on screen.
-      deps.requestFrame(() => deps.nextTask(release));
+      deps.firstScreen(() => deps.nextTask(release));
       deps.timeout(release, FIRST_FRAME_WAIT_MS);
     },
 

@@ -8,7 +8,7 @@ function fakePage() {
   const timers: { at: number; job: Job }[] = [];
   const yielding = createYielding({
     nextTask: (job) => tasks.push(job),
-    requestFrame: (job) => frames.push(job),
+    firstScreen: (job) => frames.push(job),
     timeout: (job, ms) => timers.push({ at: ms, job }),
   });
   return {
@@ -22,7 +22,7 @@ function fakePage() {
     runAllTasks: () => {
       while (tasks.length > 0) tasks.shift()?.();
     },
-    paintFrame: () => {
+    paintFirstScreen: () => {
       for (const job of frames.splice(0)) job();
     },
     fireTimers: () => {
@@ -34,7 +34,7 @@ function fakePage() {
 }
 
 describe('after the first frame', () => {
-  it('runs nothing before the frame is painted, then each job in a task of its own, in call order', () => {
+  it('runs nothing before the first screen is painted, then each job in a task of its own, in call order', () => {
     const page = fakePage();
     const ran: string[] = [];
     page.yielding.afterFirstFrame(() => ran.push('sound'));
@@ -42,8 +42,8 @@ describe('after the first frame', () => {
     page.runAllTasks();
     expect(ran).toEqual([]);
 
-    page.paintFrame();
-    // The task queued by the frame releases the jobs once the frame is on screen.
+    page.paintFirstScreen();
+    // The task queued then releases the jobs.
     page.runTask();
     expect(ran).toEqual([]);
     expect(page.runTask()).toBe(true);
@@ -51,13 +51,13 @@ describe('after the first frame', () => {
     page.runTask();
     expect(ran).toEqual(['sound', 'backdrop']);
 
-    // Later jobs no longer wait for a frame.
+    // Later jobs no longer wait.
     page.yielding.afterFirstFrame(() => ran.push('late'));
     page.runAllTasks();
     expect(ran).toEqual(['sound', 'backdrop', 'late']);
   });
 
-  it('starts anyway on a page that paints no frames, and only once when the frame comes after all', () => {
+  it('starts anyway when the screen is slow to paint, and only once when it paints after all', () => {
     const page = fakePage();
     const ran: string[] = [];
     page.yielding.afterFirstFrame(() => ran.push('sound'));
@@ -65,7 +65,7 @@ describe('after the first frame', () => {
     page.fireTimers();
     page.runAllTasks();
     expect(ran).toEqual(['sound']);
-    page.paintFrame();
+    page.paintFirstScreen();
     page.runAllTasks();
     expect(ran).toEqual(['sound']);
   });
