@@ -31,11 +31,23 @@ function popupPartials(): Plugin {
 export const THEME_COLOUR = '#235b6d';
 const THEME_MODULE = 'virtual:framework7-theme.css';
 
+// The colour science itself (a third of Framework7's code by size) then never
+// runs in the page, so the bundle ships a stand-in that says where it went.
+const COLOUR_SCIENCE = '\0glimbo-framework7-colours';
+
 function framework7Theme(): Plugin {
   return {
     name: 'glimbo-framework7-theme',
-    resolveId: (id) => (id === THEME_MODULE ? `\0${THEME_MODULE}` : undefined),
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === THEME_MODULE) return `\0${THEME_MODULE}`;
+      if (id === './material-colors.js' && importer?.includes('/framework7/shared/')) return COLOUR_SCIENCE;
+      return undefined;
+    },
     async load(id) {
+      if (id === COLOUR_SCIENCE) {
+        return 'export const materialColors = () => { throw new Error("theme colours are computed at build time"); };';
+      }
       if (id !== `\0${THEME_MODULE}`) return undefined;
       const utils = (await import('framework7/shared/utils.js')) as unknown as {
         colorThemeCSSStyles(colors: { primary: string }, scheme: string): string;
@@ -45,19 +57,89 @@ function framework7Theme(): Plugin {
   };
 }
 
+// What the first screen shows is fetched from the start, beside the code,
+// rather than once the code has run and laid out the page: the weight of the
+// app's font that its text is set in, and the confirmation's picture. On a
+// slow network they are then in by the time the screen is, instead of being
+// asked for only then.
+const FIRST_SCREEN_FONTS = /^assets\/quicksand-latin-500-normal-[\w-]+\.woff2$/;
+const FIRST_SCREEN_PICTURE = 'img/sensible-guy.png';
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'glimbo-preload-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => FIRST_SCREEN_FONTS.test(file));
+        return [
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: FIRST_SCREEN_PICTURE, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+// Framework7's styles carry the rules of both its themes; the app wears the
+// Material theme on every platform, so the other theme's rules are only bytes
+// to fetch and parse in the one style sheet that every start waits for.
+const OTHER_THEME = /\.ios(?![\w-])/;
+
+interface CssRule {
+  selector: string;
+  selectors: string[];
+  remove(): void;
+}
+
+function dropOtherThemeRules() {
+  return {
+    postcssPlugin: 'glimbo-drop-other-theme',
+    Rule(rule: CssRule) {
+      if (!rule.selector.includes('.ios')) return;
+      const kept = rule.selectors.filter((selector) => !OTHER_THEME.test(selector));
+      if (kept.length === 0) rule.remove();
+      else rule.selectors = kept;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   resolve: {
-    alias: { 'ssr-window': resolve(import.meta.dirname, 'src/platform/ssr-window.ts') },
+    alias: [
+      { find: 'ssr-window', replacement: resolve(import.meta.dirname, 'src/platform/ssr-window.ts') },
+      // Howler's core, without the spatial-audio plugin that the app never uses.
+      { find: /^howler$/, replacement: 'howler/src/howler.core.js' },
+    ],
   },
+  css: { postcss: { plugins: [dropOtherThemeRules()] } },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // The scene graph ships as one file, fetched once the first frame is
+        // painted, whichever of the backdrop and the mini-games asks first.
+        codeSplitting: {
+          groups: [{ name: 'scene', test: /[\\/]node_modules[\\/]konva[\\/]|[\\/]src[\\/]platform[\\/]scene\.ts$/ }],
+        },
+      },
+    },
   },
   plugins: [
     popupPartials(),
     framework7Theme(),
+    preloadFirstScreen(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

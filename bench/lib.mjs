@@ -28,11 +28,11 @@ export function mean(values) {
 }
 
 /** A new context and page shaped like a mid-range phone, with the CPU slowed down. */
-export async function phonePage(browser, { throttle = CPU_THROTTLE, confirmed = false, init } = {}) {
+export async function phonePage(browser, { throttle = CPU_THROTTLE, confirmed = false, init, initArg } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   if (confirmed) await page.addInitScript(() => sessionStorage.setItem('usageConfirmed', 'true'));
-  if (init) await page.addInitScript(init);
+  if (init) await page.addInitScript(init, initArg);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };

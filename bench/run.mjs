@@ -1,30 +1,18 @@
-// `npm run bench`: builds the app, serves dist/, and runs every bench/*.bench.mjs
-// in Chromium with the CPU slowed 4x, printing each figure beside its target.
-import { execSync, spawn } from 'node:child_process';
+// `npm run bench`: builds the app, serves dist/ (gzip, hashed assets cached
+// for good), and runs every bench/*.bench.mjs in Chromium with the CPU slowed
+// 4x, printing each figure beside its target.
+import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../tools/chromium-path.mjs';
+import { serveBuild } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 4390);
-const baseURL = `http://localhost:${port}/`;
+const baseURL = `http://127.0.0.1:${port}/`;
 const only = process.argv[2];
-
-function waitForServer(url, timeoutMs = 30_000) {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      fetch(url)
-        .then((r) => (r.ok ? resolve() : retry()))
-        .catch(retry);
-    };
-    const retry = () =>
-      Date.now() - started > timeoutMs ? reject(new Error('server did not start')) : setTimeout(attempt, 200);
-    attempt();
-  });
-}
 
 const rows = [];
 function report(name, value, unit, target) {
@@ -34,13 +22,8 @@ function report(name, value, unit, target) {
 }
 
 execSync('npx vite build --bypass-lock', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
+const server = await serveBuild(join(root, 'dist'), port);
 try {
-  await waitForServer(baseURL);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -62,9 +45,6 @@ try {
   console.log('\nsummary');
   for (const row of rows) console.log(`  ${row.name.padEnd(58)} ${row.value.padStart(14)}   ${row.target}`);
 } finally {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  server.close();
+  server.closeAllConnections();
 }

@@ -3,15 +3,21 @@
 // ripple. It also sets the shared frame ticker going at 30 ticks a second.
 
 import type { Layer } from 'konva/lib/Layer';
-import type { Stage } from 'konva/lib/Stage';
-import { Circle } from 'konva/lib/shapes/Circle';
+import type { Circle } from 'konva/lib/shapes/Circle';
 import { random } from '../platform/chance';
-import { createInstance, getComposition } from '../platform/composition';
-import { cacheBitmap, Konva, Sprite, SpriteBatch } from '../platform/scene';
-import { buildSpriteSheet, type SpriteSheet, sheetFromImage } from '../platform/spritesheet';
-import { createStage } from '../platform/stage';
+import { type ArtLibrary, createInstance, getComposition } from '../platform/composition';
+import type { Sprite, SpriteBatch } from '../platform/scene';
+import {
+  type BuildOptions,
+  buildSpriteSheet,
+  loadPicture,
+  type Picture,
+  type SpriteSheet,
+  sheetFromImage,
+} from '../platform/spritesheet';
 import { type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
+import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
 import {
   type Bubble,
   SCALE,
@@ -42,13 +48,22 @@ const GROUND = '#FDCD52';
 const CHARACTER = { src: 'img/Two-Characters.png', frameWidth: 155, frameHeight: 120, count: 98, framerate: 30 };
 const RIPPLE_RADIUS = 50;
 
+type SceneKit = typeof import('../platform/scene') &
+  typeof import('../platform/stage') &
+  typeof import('konva/lib/shapes/Circle');
+
+/** The scene graph's code, in a file of its own: the first screen draws nothing on a canvas. */
+const loadSceneKit = (): Promise<SceneKit> =>
+  Promise.all([import('../platform/scene'), import('../platform/stage'), import('konva/lib/shapes/Circle')]).then(
+    ([scene, stages, shapes]) => ({ ...scene, ...stages, ...shapes }),
+  );
+
 export function createCanvasMain(): CanvasMainModule {
   // Off-screen until the first touch, so a ripple before it is never seen.
   let clickX = 10000;
   let clickY = 10000;
   let w = 0;
   let h = 0;
-  let stage: Stage | undefined;
   let layer: Layer | undefined;
   let clickSpot: Circle | undefined;
   let clickTween: Tween | undefined;
@@ -58,6 +73,9 @@ export function createCanvasMain(): CanvasMainModule {
   let waves: Sprite[] | undefined;
   let waveBob: WaveBob | undefined;
   let characterSprite: Sprite | undefined;
+  let building = false;
+  let kit: SceneKit | undefined;
+  let library: ArtLibrary | undefined;
   let tickerStarted = false;
   let ground: CanvasRenderingContext2D | null | undefined;
 
@@ -76,7 +94,12 @@ export function createCanvasMain(): CanvasMainModule {
   }
 
   function bubbleBuildComplete(sheet: SpriteSheet): void {
-    bubbleLayer = new SpriteBatch(sheet, bubbles, { name: 'bubbles', listening: false, transformsEnabled: 'position' });
+    if (!kit) return;
+    bubbleLayer = new kit.SpriteBatch(sheet, bubbles, {
+      name: 'bubbles',
+      listening: false,
+      transformsEnabled: 'position',
+    });
   }
 
   /** A new bubble is already in the layer's records; the layer goes onto the stage with the first, underneath everything. */
@@ -87,7 +110,8 @@ export function createCanvasMain(): CanvasMainModule {
   }
 
   function waveBuildComplete(sheet: SpriteSheet): void {
-    if (!layer) return;
+    if (!layer || !kit) return;
+    const { Konva, Sprite } = kit;
     // What only ever moves needs no turn or scale worked out at each draw ('position').
     const container = new Konva.Group({ name: 'waves', listening: false, transformsEnabled: 'position' });
     waves = WAVE_STARTS.map(
@@ -105,10 +129,10 @@ export function createCanvasMain(): CanvasMainModule {
     waveBob = startBob(h);
   }
 
-  function handleCharacterLoad(image: HTMLImageElement): void {
-    if (!layer) return;
+  function handleCharacterLoad(image: Picture): void {
+    if (!layer || !kit) return;
     const sheet = sheetFromImage(image, CHARACTER);
-    characterSprite = new Sprite(sheet, {
+    characterSprite = new kit.Sprite(sheet, {
       name: 'characterSprite',
       x: w / 2 - 75,
       y: h / 2 - 10,
@@ -148,56 +172,84 @@ export function createCanvasMain(): CanvasMainModule {
     layer?.drawScene();
   }
 
+  /** The art library, and the stage with its one layer; the later steps build on them. */
+  function makeStage(): void {
+    const art = getComposition(HOME_ART)?.getLibrary();
+    const container = document.getElementById('homeCanvas');
+    if (!kit || !art || !container) {
+      console.error(art ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
+      return;
+    }
+    library = art;
+    w = window.innerWidth;
+    h = window.innerHeight;
+    container.style.width = `${w}px`;
+    container.style.height = `${h}px`;
+    // Hidden, so the container's own colour shows until the ticks begin;
+    // every draw from then on starts from the yellow ground.
+    ({ layer } = kit.createStage(container as HTMLDivElement, {
+      width: w,
+      height: h,
+      layer: { clearBeforeDraw: false, visible: false },
+    }));
+    layer.on('beforeDraw', paintGround);
+  }
+
+  function startSheet(symbol: string, options: BuildOptions, onComplete: (sheet: SpriteSheet) => void): void {
+    const instance = layer && library && createInstance(library, symbol);
+    if (instance) buildSpriteSheet(instance, options, onComplete);
+  }
+
+  function loadCharacters(): void {
+    if (!layer) return;
+    loadPicture(CHARACTER.src).then(handleCharacterLoad, () => console.error('the home characters did not load'));
+  }
+
+  function makeRipple(): void {
+    if (!kit || !layer) return;
+    clickSpot = new kit.Circle({
+      name: 'clickSpot',
+      radius: RIPPLE_RADIUS,
+      fill: '#FFFFFF',
+      opacity: 0,
+      scaleX: 0,
+      scaleY: 0,
+      listening: false,
+      visible: false,
+    });
+    kit.cacheBitmap(clickSpot, {
+      x: -RIPPLE_RADIUS,
+      y: -RIPPLE_RADIUS,
+      width: 2 * RIPPLE_RADIUS,
+      height: 2 * RIPPLE_RADIUS,
+    });
+    layer.add(clickSpot);
+  }
+
+  /** The build, step by step, each step in a task of its own so that none stalls the page. */
+  function build(loaded: SceneKit): void {
+    kit = loaded;
+    const steps = [
+      makeStage,
+      () => startSheet('bubble', { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete),
+      () => startSheet('wave', { scale: 1, maxWidth: 2048 }, waveBuildComplete),
+      loadCharacters,
+      makeRipple,
+    ];
+    nextTask(() => inSlices(steps, 1, (step) => step()));
+  }
+
   return {
     init() {
-      if (stage) return;
-      const library = getComposition(HOME_ART)?.getLibrary();
-      const container = document.getElementById('homeCanvas');
-      if (!library || !container) {
-        console.error(library ? 'no #homeCanvas for the backdrop' : 'home art library is not registered');
-        return;
-      }
-      w = window.innerWidth;
-      h = window.innerHeight;
-      container.style.width = `${w}px`;
-      container.style.height = `${h}px`;
-      // Hidden, so the container's own colour shows until the ticks begin;
-      // every draw from then on starts from the yellow ground.
-      ({ stage, layer } = createStage(container as HTMLDivElement, {
-        width: w,
-        height: h,
-        layer: { clearBeforeDraw: false, visible: false },
-      }));
-      layer.on('beforeDraw', paintGround);
-
-      const bubble = createInstance(library, 'bubble');
-      if (bubble) buildSpriteSheet(bubble, { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete);
-      const wave = createInstance(library, 'wave');
-      if (wave) buildSpriteSheet(wave, { scale: 1, maxWidth: 2048 }, waveBuildComplete);
-
-      const image = new Image();
-      image.crossOrigin = 'anonymous';
-      image.onload = () => handleCharacterLoad(image);
-      image.onerror = () => console.error('the home characters did not load');
-      image.src = CHARACTER.src;
-
-      clickSpot = new Circle({
-        name: 'clickSpot',
-        radius: RIPPLE_RADIUS,
-        fill: '#FFFFFF',
-        opacity: 0,
-        scaleX: 0,
-        scaleY: 0,
-        listening: false,
-        visible: false,
+      if (building) return;
+      building = true;
+      // The first screen shows none of the backdrop yet (it starts moving once
+      // its picture is in), so building it waits until that screen is painted.
+      afterFirstFrame(() => {
+        loadSceneKit()
+          .then(build)
+          .catch((error: unknown) => console.error('the backdrop could not be built', error));
       });
-      cacheBitmap(clickSpot, {
-        x: -RIPPLE_RADIUS,
-        y: -RIPPLE_RADIUS,
-        width: 2 * RIPPLE_RADIUS,
-        height: 2 * RIPPLE_RADIUS,
-      });
-      layer.add(clickSpot);
     },
 
     startAnimation(name) {

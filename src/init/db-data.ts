@@ -11,6 +11,7 @@ import {
   usesFallback,
 } from '../platform/store';
 import { glimbo } from '../platform/ui';
+import { inSlices } from '../platform/yielding';
 import {
   ALL_SUBGAMES_KEY,
   type ContentList,
@@ -25,6 +26,7 @@ import { appendSubgameKeys, inCreationOrder } from '../sections/create-records';
 
 export const DATABASE_NAME = 'Glimbo';
 export const MASTER_STORE = 'glimbo';
+const WRITES_PER_TASK = 12;
 /** Told once in a run whose store is not the phone's lasting one. */
 export const STORAGE_UNAVAILABLE =
   "This phone's storage isn't available right now, so games and subgames you make may not be kept.";
@@ -167,14 +169,31 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     gamesContent = deps.openStore(DATABASE_NAME, 'gamesContent');
   }
 
-  function storeRecords(records: { key: string }[], store: StoreHandle | undefined): void {
-    for (const record of records) self.installGameData(record, store);
+  /**
+   * Each write costs the page a transaction; a few to a task keep start-up
+   * responsive while every write still starts in file order, none waiting for
+   * another. The slices begin once the store is open: writes asked for before
+   * that would all run at once when it opens. `done` runs once every write
+   * has been started.
+   */
+  function writeInSlices<T>(
+    store: StoreHandle | undefined,
+    items: T[],
+    write: (item: T) => void,
+    done?: () => void,
+  ): void {
+    const opened = store ? store.ready().catch(() => undefined) : Promise.resolve();
+    void opened.then(() => inSlices(items, WRITES_PER_TASK, write, done));
+  }
+
+  function storeRecords(records: { key: string }[], store: StoreHandle | undefined, done?: () => void): void {
+    writeInSlices(store, records, (record) => self.installGameData(record, store), done);
   }
 
   function installGames(): void {
     getJSON('games.json', isRecordList, (list) => {
-      storeRecords(list as { key: string }[], games);
-      restoreCustomSubgameKeys();
+      // The player's subgames go back into the stock modes only after their rewrite is on its way.
+      storeRecords(list as { key: string }[], games, restoreCustomSubgameKeys);
     });
   }
 
@@ -233,9 +252,9 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
 
   function installSubgameContent(): void {
     getJSON('games-content.json', isContentFile, (content) => {
-      for (const [name, list] of Object.entries(content as Record<string, ContentList>)) {
+      writeInSlices(gamesContent, Object.entries(content as Record<string, ContentList>), ([name, list]) => {
         gamesContent?.setItem(name, list).catch(logError(`content ${name} not stored`));
-      }
+      });
     });
   }
 

@@ -4,6 +4,7 @@ import { gbo } from '../gbo';
 import { deviceBridge } from '../platform/device-bridge';
 import { sessionFlags } from '../platform/session';
 import { $, glimbo } from '../platform/ui';
+import { afterFirstFrame } from '../platform/yielding';
 
 export const USAGE_CONFIRMED = 'usageConfirmed';
 
@@ -41,8 +42,11 @@ function confirmAppUsage(): void {
 /** Starts every part of the app, in order. */
 export function initMain(): void {
   // Both weights of the app's font, early: text that appears later (a revealed
-  // card) then never waits for a font file.
-  for (const weight of [500, 700]) void document.fonts?.load(`${weight} 16px Quicksand`).catch(() => {});
+  // card) then never waits for a font file. Once the first screen is painted:
+  // a weight that screen does not use must not hold it up.
+  afterFirstFrame(() => {
+    for (const weight of [500, 700]) void document.fonts?.load(`${weight} 16px Quicksand`).catch(() => {});
+  });
   deviceBridge.lockPortrait();
   deviceBridge.hideStatusBar();
   gbo.UIFramework();

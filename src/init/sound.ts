@@ -7,6 +7,7 @@ import { type SoundEngine, type SoundInstance, soundEngine } from '../platform/s
 import { type Speech, speech } from '../platform/speech';
 import { type Ticker, ticker } from '../platform/ticker';
 import { $ } from '../platform/ui';
+import { afterFirstFrame } from '../platform/yielding';
 
 export const SOUND_FOLDER = 'sounds/';
 /** After this long the catalogue counts as loaded, so "OK" never waits for ever on a file. */
@@ -83,22 +84,6 @@ export interface SoundDeps {
   afterFirstFrame: (job: () => void) => void;
 }
 
-/**
- * Making the audio engine and its players is the heaviest step of start-up;
- * it waits for the first frame so the home page shows first. A page that paints
- * no frames (a hidden tab) starts it a little later anyway.
- */
-export function afterFirstFrame(job: () => void): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    job();
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 250);
-}
-
 export function speechSettingsFor(platform: PlatformName): { locale: string; rate: number } {
   return { locale: 'en-AU', rate: platform === 'Android' ? 1 : 1.5 };
 }
@@ -172,6 +157,7 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
 
   const self: SoundModule = {
     init() {
+      deps.engine.wakeOutput();
       deps.afterFirstFrame(() =>
         deps.engine.registerSounds(
           CATALOGUE.map(({ id, src }) => ({ id, src })),

@@ -77,8 +77,10 @@ export function createDeviceBridge(win: Window = window): DeviceBridge {
         win.setTimeout(hideSplash, SPLASH_AUTO_HIDE_MS);
         listener();
       };
-      if (doc.readyState === 'complete') win.setTimeout(ready, 0);
-      else win.addEventListener('load', () => ready(), { once: true });
+      // Ready once the page is parsed and the app's code has run, as a phone
+      // shell reports it: pictures still on their way are not waited for.
+      if (doc.readyState !== 'loading') win.setTimeout(ready, 0);
+      else doc.addEventListener('DOMContentLoaded', () => ready(), { once: true });
     },
     on(event, listener) {
       if (event === 'backbutton') armBackTrap();

@@ -2,6 +2,9 @@
 // the whole app, and played through handles ("instances") that each carry
 // their own volume and mute flag and act as a single voice.
 import { Howl, Howler } from 'howler';
+import { inSlices } from './yielding';
+
+const SOUNDS_PER_TASK = 7;
 
 export interface SoundManifestEntry {
   id: string;
@@ -45,6 +48,24 @@ export interface SoundEngine {
   readonly muted: boolean;
   /** Stops every playing sound, and any play still waiting for its delay. */
   stopAll(): void;
+  /** Starts waking the audio output; batches registered meanwhile begin once it is awake. */
+  wakeOutput(): void;
+}
+
+// The first player of a run makes the audio output, and a browser whose audio
+// is not started yet blocks the page for tens of milliseconds while it starts
+// it. Asking for the list of media devices starts it without blocking, and a
+// player made after that comes cheap. Never waited on for long.
+const WAKE_WAIT_MS = 500;
+
+function wakeAudioOutput(): Promise<void> {
+  const devices = globalThis.navigator?.mediaDevices;
+  if (!devices?.enumerateDevices) return Promise.resolve();
+  const listed = devices.enumerateDevices().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([listed, new Promise<void>((resolve) => setTimeout(resolve, WAKE_WAIT_MS))]);
 }
 
 type TraceEntry = { id: string; action: 'play' | 'stop' | 'mute' | 'unmute'; loop?: boolean; at: number };
@@ -66,6 +87,7 @@ export function createSoundEngine(): SoundEngine {
   const registry = new Map<string, Registration>();
   // Handles waiting out a play delay, so that stopping everything also stops those.
   const delayed = new Set<HowlerInstance>();
+  let waking: Promise<void> | undefined;
 
   class HowlerInstance implements SoundInstance {
     private soundId: number | undefined;
@@ -166,7 +188,7 @@ export function createSoundEngine(): SoundEngine {
       }
       // A file whose request never answers would otherwise hold the batch for ever.
       if (timeLimit !== undefined) limit = setTimeout(complete, timeLimit);
-      for (const entry of manifest) {
+      const register = (entry: SoundManifestEntry) => {
         // A later registration of an id points later plays at the new file;
         // handles made from the earlier one keep it.
         const registration: Registration = { howl: undefined as unknown as Howl, failed: false };
@@ -186,7 +208,12 @@ export function createSoundEngine(): SoundEngine {
           },
         });
         registry.set(entry.id, registration);
-      }
+      };
+      // A few players to a task: the first one also makes the audio engine,
+      // and each sets off its own download, which together would stall the page.
+      const start = () => inSlices(manifest, SOUNDS_PER_TASK, register);
+      if (waking) void waking.then(start);
+      else start();
     },
     createInstance(id) {
       return new HowlerInstance(id, registry.get(id));
@@ -202,6 +229,9 @@ export function createSoundEngine(): SoundEngine {
     },
     get muted() {
       return (Howler as unknown as { _muted: boolean })._muted === true;
+    },
+    wakeOutput() {
+      waking ??= wakeAudioOutput();
     },
     stopAll() {
       for (const instance of [...delayed]) instance.cancelDelay();

@@ -197,9 +197,38 @@ function makeCanvas(width: number, height: number): Canvas2D {
   return canvas;
 }
 
+/** A picture a sheet can be cut from. */
+export type Picture = CanvasImageSource & { readonly width: number };
+
+/**
+ * Loads a picture as a bitmap decoded off the main thread, fetched without
+ * credentials as an image with anonymous cross-origin access would be: a
+ * picture drawn before it is decoded is decoded there and then, on the main
+ * thread, stalling the page. Where the page cannot decode ahead, a plain image.
+ */
+export function loadPicture(src: string): Promise<Picture> {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
+  return fetch(src, { credentials: 'omit' })
+    .then((response) => {
+      if (!response.ok) throw new Error(`${src}: ${response.status}`);
+      return response.blob();
+    })
+    .then((blob) => createImageBitmap(blob));
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`${src} did not load`));
+    image.src = src;
+  });
+}
+
 /** A sheet of frames cut from one picture (a sprite-sheet image). */
 export function sheetFromImage(
-  image: CanvasImageSource & { width: number },
+  image: Picture,
   options: { frameWidth: number; frameHeight: number; count: number; framerate?: number; regX?: number; regY?: number },
 ): SpriteSheet {
   const frames = gridFrames(

@@ -29,8 +29,9 @@ async function homeScene(page: Page) {
       members?: unknown[];
     };
     type Stage = { container(): HTMLElement; findOne(selector: string): Node | undefined; children: Node[] };
-    const konva = (window as unknown as { Konva: { stages: Stage[] } }).Konva;
-    const stage = konva.stages.find((s) => s.container().id === 'homeCanvas');
+    // The scene graph's code arrives after the first frame; until then there is no stage.
+    const konva = (window as unknown as { Konva?: { stages: Stage[] } }).Konva;
+    const stage = konva?.stages.find((s) => s.container().id === 'homeCanvas');
     const info = (name: string) => {
       const node = stage?.findOne(`.${name}`);
       return node

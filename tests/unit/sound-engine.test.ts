@@ -57,6 +57,7 @@ vi.mock('howler', () => ({
 const { createSoundEngine } = await import('../../src/platform/sound-engine');
 
 beforeEach(() => {
+  vi.unstubAllGlobals();
   howls.length = 0;
   howler.stopped = 0;
 });
@@ -111,6 +112,30 @@ describe('sound engine', () => {
     vi.advanceTimersByTime(6000);
     expect(early).toHaveBeenCalledOnce();
     vi.useRealTimers();
+  });
+
+  it('makes the players of a batch registered while the output wakes once it is awake, in order', async () => {
+    let awake: () => void = () => {};
+    vi.stubGlobal('navigator', {
+      mediaDevices: { enumerateDevices: () => new Promise<never[]>((resolve) => (awake = () => resolve([]))) },
+    });
+    const engine = createSoundEngine();
+    const done = vi.fn();
+    const files = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    engine.wakeOutput();
+    engine.registerSounds(
+      files.map((id) => ({ id, src: `${id}.mp3` })),
+      '',
+      done,
+    );
+    await Promise.resolve();
+    expect(howls).toHaveLength(0);
+
+    awake();
+    await vi.waitFor(() => expect(howls).toHaveLength(files.length));
+    expect(howls.map((h) => h.src)).toEqual(files.map((id) => `${id}.mp3`));
+    for (const howl of howls) howl.finish(true);
+    expect(done).toHaveBeenCalledOnce();
   });
 
   it('points an id registered again at the new file while earlier handles keep theirs', () => {

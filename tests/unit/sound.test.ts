@@ -39,6 +39,7 @@ function fakeEngine() {
     setMute: () => {},
     muted: false,
     stopAll: () => {},
+    wakeOutput: () => {},
   };
   return { engine, made, complete: () => complete?.() };
 }

@@ -26,7 +26,8 @@ try {
 
   const guy = await raster.sheet([sensibleGuySVG()], { cols: 1, cellW: SENSIBLE_SIZE, cellH: SENSIBLE_SIZE });
   if (guy.touching.length) throw new Error('the sensible guy reaches the edge of his picture');
-  writeFileSync(out('sensible-guy.png'), encodePNG(guy.width, guy.height, guy.rgba));
+  // Indexed like the sheet: it is the first picture a new run shows, so every byte waits in front of it.
+  writeFileSync(out('sensible-guy.png'), encodePNG(guy.width, guy.height, quantize(guy.rgba)));
 
   // a snug viewBox (plus a hair of air) so "66 % of the width" means the letters
   const ink = await raster.inkBox(titleSVG(), [-40, -60, 820, 320]);
