@@ -77,15 +77,28 @@ describe('slices', () => {
     { items: 3, size: 3, slices: 1, first: 3 },
     { items: 0, size: 3, slices: 1, first: 0 },
     { items: 2, size: 0, slices: 2, first: 1 },
-  ])('works through $items items $size to a task, the first slice at once', ({ items, size, slices, first }) => {
-    const page = fakePage();
-    const done: number[] = [];
-    const list = Array.from({ length: items }, (_, i) => i);
-    page.yielding.inSlices(list, size, (item) => done.push(item));
-    expect(done).toHaveLength(first);
-    let tasks = 1;
-    while (page.runTask()) tasks += 1;
-    expect(tasks).toBe(slices);
-    expect(done).toEqual(list);
-  });
+  ])(
+    'works through $items items $size to a task, the first slice at once, and says when it is done',
+    ({ items, size, slices, first }) => {
+      const page = fakePage();
+      const done: number[] = [];
+      let finished = -1;
+      const list = Array.from({ length: items }, (_, i) => i);
+      page.yielding.inSlices(
+        list,
+        size,
+        (item) => done.push(item),
+        () => {
+          finished = done.length;
+        },
+      );
+      expect(done).toHaveLength(first);
+      let tasks = 1;
+      while (page.runTask()) tasks += 1;
+      expect(tasks).toBe(slices);
+      expect(done).toEqual(list);
+      // Told once, after the last item and not before.
+      expect(finished).toBe(items);
+    },
+  );
 });
