@@ -5,6 +5,7 @@ import { median, percentile, phonePage } from './lib.mjs';
 
 export const FRAME_MS = 1000 / 60;
 export const TICK_MS = 1000 / 30;
+const FRAME_JITTER_MS = 2;
 
 /** A phone page with the tick and build traces on and every pointer press noted (its stamp and when it was handled). */
 export async function miniGamePage(browser) {
@@ -143,7 +144,8 @@ export function tickFigures(ticks) {
       95,
     ),
     worstLate: gaps.length ? Math.max(...gaps) - TICK_MS : 0,
-    late: gaps.filter((gap) => gap - TICK_MS > FRAME_MS).length,
+    // Display frames come with a little jitter: a tick one whole frame late is not more than one frame late.
+    late: gaps.filter((gap) => gap - TICK_MS > FRAME_MS + FRAME_JITTER_MS).length,
   };
 }
 

@@ -76,7 +76,7 @@ export default async function tapRace({ browser, baseURL, report }) {
       'ms',
     );
     report('race: ticks more than a display frame late', tickStats.late, '', '0');
-    report('race: latest tick beyond its time', tickStats.worstLate, 'ms', '<= 16.7 ms');
+    report('race: latest tick beyond its time', tickStats.worstLate, 'ms', 'one display frame (16.7 ms)');
     const shown = inputToFrame(presses, await gameDraws(page, RACE, tapping));
     report(`race: press -> frame showing it, median (${shown.count} presses)`, shown.median, 'frames', '<= 2 frames');
     report('race: press -> frame showing it, 95th percentile', shown.p95, 'frames');

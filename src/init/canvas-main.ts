@@ -77,6 +77,7 @@ export function createCanvasMain(): CanvasMainModule {
   let kit: SceneKit | undefined;
   let library: ArtLibrary | undefined;
   let tickerStarted = false;
+  const coveringPopups = new Set<EventTarget | null>();
   let ground: CanvasRenderingContext2D | null | undefined;
 
   function paintGround(): void {
@@ -168,8 +169,9 @@ export function createCanvasMain(): CanvasMainModule {
       });
     }
     characterSprite?.advance(event.delta);
+    // Behind a full-screen popup nothing of it shows: it moves on, undrawn.
     // The scene only: the layer takes no input, so it has no hit graph to draw.
-    layer?.drawScene();
+    if (coveringPopups.size === 0) layer?.drawScene();
   }
 
   /** The art library, and the stage with its one layer; the later steps build on them. */
@@ -243,6 +245,10 @@ export function createCanvasMain(): CanvasMainModule {
     init() {
       if (building) return;
       building = true;
+      // Every popup fills the screen in the popup colour: from the moment one
+      // has opened until it starts to close, the backdrop is out of sight.
+      document.addEventListener('popup:opened', (event) => coveringPopups.add(event.target));
+      document.addEventListener('popup:close', (event) => coveringPopups.delete(event.target));
       // The first screen shows none of the backdrop yet (it starts moving once
       // its picture is in), so building it waits until that screen is painted.
       afterFirstFrame(() => {

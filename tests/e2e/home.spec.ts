@@ -388,6 +388,28 @@ test.describe('the home backdrop', () => {
     });
   });
 
+  test('behind a full-screen popup the backdrop moves on undrawn, and draws again as the popup closes', async ({
+    page,
+  }) => {
+    await openApp(page, { confirmed: true });
+    await waitForBackdrop(page);
+    const drawn = () =>
+      page.evaluate(() => document.querySelector<HTMLCanvasElement>('#homeCanvas canvas')?.toDataURL() ?? '');
+    const dancing = async () => (await homeScene(page)).character?.frame;
+    await page.locator('.navbar-main .btn-menu').click();
+    const menu = page.locator('.popup-menu');
+    await expect(menu).toHaveClass(/modal-in/);
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+    // Let the popup's opened event land before the canvas is read.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const still = await drawn();
+    const frame = await dancing();
+    await expect.poll(dancing).not.toBe(frame);
+    expect(await drawn()).toBe(still);
+    await page.locator('.popup-menu .btn-close').click();
+    await expect.poll(drawn).not.toBe(still);
+  });
+
   test('ticks that come before the sprite sheets are built draw the ground and the characters, and the rest joins later', async ({
     page,
   }) => {
