@@ -125,7 +125,7 @@ export async function openPopup(page) {
 }
 
 export async function closePopup(page) {
-  await page.locator('.popup-canvas-game .popup-close').click();
+  await page.locator('.popup-canvas-game .popup-close').click({ timeout: 10_000 });
   await page.waitForFunction(() => !document.querySelector('.popup-canvas-game')?.classList.contains('modal-in'));
 }
 

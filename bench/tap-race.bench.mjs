@@ -82,6 +82,11 @@ export default async function tapRace({ browser, baseURL, report }) {
     report('race: press -> frame showing it, 95th percentile', shown.p95, 'frames');
     const waits = presses.map((p) => p.handled - p.stamp).sort((a, b) => a - b);
     report('  of which: waiting for the page to handle the press, median', waits[Math.floor(waits.length / 2)], 'ms');
+    const ours = inputToFrame(
+      presses.map((p) => ({ stamp: p.handled, handled: p.handled })),
+      await gameDraws(page, RACE, tapping),
+    );
+    report('race: press handled -> frame showing it, median (the part the app controls)', ours.median, 'frames');
 
     // A later reveal: nothing loaded or built again, the first frame at the next tick.
     await closePopup(page);
