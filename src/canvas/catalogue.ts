@@ -10,6 +10,10 @@ export interface MiniGameModules {
 }
 
 export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
+  'spin-the-bottle': {
+    art: () => import('./spin-the-bottle/spin-the-bottle-assets'),
+    game: () => import('./spin-the-bottle/spin-the-bottle'),
+  },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),
     game: () => import('./tap-race/tap-race'),

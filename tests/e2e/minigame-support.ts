@@ -137,14 +137,34 @@ export interface Point {
   y: number;
 }
 
-/** Fingers on the touch screen: each call sends the set of fingers down after it, as a phone does. */
+/**
+ * Fingers on the touch screen: each call sends the set of fingers down after it, as a phone does.
+ * A move returns once the page has handled it: the browser holds moves back for its next frame,
+ * so a test that moves the page clock on meanwhile would stamp the move with a later time.
+ */
 export class Fingers {
   private readonly down = new Map<number, Point>();
+  private moves = 0;
 
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
 
   static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
+    await page.evaluate(() => {
+      const counted = window as unknown as { __pointerMoves?: number };
+      if (counted.__pointerMoves !== undefined) return;
+      counted.__pointerMoves = 0;
+      const count = (event: PointerEvent) => {
+        if (event.pointerType === 'touch') counted.__pointerMoves = (counted.__pointerMoves ?? 0) + 1;
+      };
+      document.addEventListener('pointermove', count, { capture: true });
+    });
+    const moves = await page.evaluate(() => (window as unknown as { __pointerMoves: number }).__pointerMoves);
+    const fingers = new Fingers(await page.context().newCDPSession(page), page);
+    fingers.moves = moves;
+    return fingers;
   }
 
   private points() {
@@ -164,8 +184,15 @@ export class Fingers {
   }
 
   async move(id: number, to: Point): Promise<void> {
+    const from = this.down.get(id);
     this.down.set(id, to);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+    if (from && Math.round(from.x) === Math.round(to.x) && Math.round(from.y) === Math.round(to.y)) return;
+    this.moves += 1;
+    const expected = this.moves;
+    await expect
+      .poll(() => this.page.evaluate(() => (window as unknown as { __pointerMoves: number }).__pointerMoves))
+      .toBeGreaterThanOrEqual(expected);
   }
 
   /** Touch down and lift again. */
