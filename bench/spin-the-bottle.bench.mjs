@@ -67,7 +67,8 @@ export default async function spinTheBottle({ browser, baseURL, report }) {
     }
     await touch.lift(1);
     const moves = await page.evaluate(() => globalThis.__moves.slice());
-    const shown = inputToFrame(moves, await gameDraws(page, GAME, dragging));
+    const draws = await gameDraws(page, GAME, dragging);
+    const shown = inputToFrame(moves, draws);
     report(`bottle: move -> frame showing it, median (${shown.count} moves)`, shown.median, 'frames', '<= 2 frames');
     report('bottle: move -> frame showing it, 95th percentile', shown.p95, 'frames');
     report(
@@ -75,6 +76,13 @@ export default async function spinTheBottle({ browser, baseURL, report }) {
       median(moves.map((m) => m.handled - m.stamp)),
       'ms',
     );
+    const drawn = moves.flatMap((m) =>
+      draws
+        .filter((d) => d >= m.handled)
+        .slice(0, 1)
+        .map((d) => d - m.handled),
+    );
+    report('  and from handling it to the draw, median', median(drawn), 'ms');
 
     // Flicks, each watched for 3 s of its spin, once the drag's spin has run out.
     await sleep(4000);
