@@ -144,7 +144,6 @@ export interface Point {
  */
 export class Fingers {
   private readonly down = new Map<number, Point>();
-  private moves = 0;
 
   private constructor(
     private readonly cdp: CDPSession,
@@ -153,18 +152,19 @@ export class Fingers {
 
   static async of(page: Page): Promise<Fingers> {
     await page.evaluate(() => {
-      const counted = window as unknown as { __pointerMoves?: number };
-      if (counted.__pointerMoves !== undefined) return;
-      counted.__pointerMoves = 0;
+      const counted = window as unknown as { __touchMoves?: number };
+      if (counted.__touchMoves !== undefined) return;
+      counted.__touchMoves = 0;
       const count = (event: PointerEvent) => {
-        if (event.pointerType === 'touch') counted.__pointerMoves = (counted.__pointerMoves ?? 0) + 1;
+        if (event.pointerType === 'touch') counted.__touchMoves = (counted.__touchMoves ?? 0) + 1;
       };
       document.addEventListener('pointermove', count, { capture: true });
     });
-    const moves = await page.evaluate(() => (window as unknown as { __pointerMoves: number }).__pointerMoves);
-    const fingers = new Fingers(await page.context().newCDPSession(page), page);
-    fingers.moves = moves;
-    return fingers;
+    return new Fingers(await page.context().newCDPSession(page), page);
+  }
+
+  private handledMoves(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __touchMoves: number }).__touchMoves);
   }
 
   private points() {
@@ -186,13 +186,11 @@ export class Fingers {
   async move(id: number, to: Point): Promise<void> {
     const from = this.down.get(id);
     this.down.set(id, to);
+    // A finger that stays on its pixel moves nothing the page would see.
+    const moves = from && (Math.round(from.x) !== Math.round(to.x) || Math.round(from.y) !== Math.round(to.y));
+    const before = moves ? await this.handledMoves() : 0;
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
-    if (from && Math.round(from.x) === Math.round(to.x) && Math.round(from.y) === Math.round(to.y)) return;
-    this.moves += 1;
-    const expected = this.moves;
-    await expect
-      .poll(() => this.page.evaluate(() => (window as unknown as { __pointerMoves: number }).__pointerMoves))
-      .toBeGreaterThanOrEqual(expected);
+    if (moves) await expect.poll(() => this.handledMoves()).toBeGreaterThan(before);
   }
 
   /** Touch down and lift again. */
