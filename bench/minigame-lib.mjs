@@ -204,3 +204,30 @@ export function fingers(cdp) {
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * How long the browser itself holds a finger's move back before a page can
+ * handle it (median ms), on a bare page with the same phone and throttling:
+ * the floor under every move -> frame figure of the same run.
+ */
+export async function bareMoveWait(browser) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await page.setContent('<div style="touch-action: none; position: fixed; inset: 0"></div>');
+    await page.evaluate(() => {
+      globalThis.__waits = [];
+      document.addEventListener('pointermove', (e) => globalThis.__waits.push(performance.now() - e.timeStamp));
+    });
+    const touch = fingers(cdp);
+    await touch.press(1, { x: 100, y: 200 });
+    const started = Date.now();
+    for (let i = 1; Date.now() - started < 3000; i += 1) {
+      await touch.move(1, { x: 100 + (i % 100), y: 200 });
+      await sleep(Math.max(0, started + i * FRAME_MS - Date.now()));
+    }
+    await touch.lift(1);
+    return median(await page.evaluate(() => globalThis.__waits));
+  } finally {
+    await context.close();
+  }
+}

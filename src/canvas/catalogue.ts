@@ -18,6 +18,10 @@ export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
     art: () => import('./doodles/doodles-assets'),
     game: () => import('./doodles/doodles'),
   },
+  'spin-the-bottle': {
+    art: () => import('./spin-the-bottle/spin-the-bottle-assets'),
+    game: () => import('./spin-the-bottle/spin-the-bottle'),
+  },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),
     game: () => import('./tap-race/tap-race'),

@@ -68,18 +68,26 @@ function wakeAudioOutput(): Promise<void> {
   return Promise.race([listed, new Promise<void>((resolve) => setTimeout(resolve, WAKE_WAIT_MS))]);
 }
 
-type TraceEntry = { id: string; action: 'play' | 'stop' | 'mute' | 'unmute'; loop?: boolean; at: number };
+type TraceEntry = {
+  id: string;
+  action: 'play' | 'stop' | 'mute' | 'unmute';
+  loop?: boolean;
+  /** The file a play sounds (an id may have been registered again since a handle was made). */
+  src?: string;
+  at: number;
+};
 type TraceHost = { __glimboSoundTrace?: TraceEntry[] };
 
 // Browser tests read what was played from here; it stays empty unless a test
 // has put an array in place.
-function trace(id: string, action: TraceEntry['action'], loop?: boolean): void {
+function trace(id: string, action: TraceEntry['action'], loop?: boolean, src?: string): void {
   const log = (globalThis as TraceHost).__glimboSoundTrace;
-  if (Array.isArray(log)) log.push({ id, action, loop, at: Date.now() });
+  if (Array.isArray(log)) log.push({ id, action, loop, ...(src === undefined ? {} : { src }), at: Date.now() });
 }
 
 interface Registration {
   howl: Howl;
+  src: string;
   failed: boolean;
 }
 
@@ -123,7 +131,7 @@ export function createSoundEngine(): SoundEngine {
       reg.howl.loop(loop, soundId);
       reg.howl.volume(this.vol, soundId);
       reg.howl.mute(this.mute, soundId);
-      trace(this.id, 'play', loop);
+      trace(this.id, 'play', loop, reg.src);
     }
 
     private halt(): void {
@@ -191,7 +199,8 @@ export function createSoundEngine(): SoundEngine {
       const register = (entry: SoundManifestEntry) => {
         // A later registration of an id points later plays at the new file;
         // handles made from the earlier one keep it.
-        const registration: Registration = { howl: undefined as unknown as Howl, failed: false };
+        const src = basePath + entry.src;
+        const registration: Registration = { howl: undefined as unknown as Howl, src, failed: false };
         let settled = false;
         const once = () => {
           if (settled) return;
@@ -199,7 +208,7 @@ export function createSoundEngine(): SoundEngine {
           settle();
         };
         registration.howl = new Howl({
-          src: [basePath + entry.src],
+          src: [src],
           preload: true,
           onload: once,
           onloaderror: () => {

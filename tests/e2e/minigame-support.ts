@@ -170,14 +170,34 @@ export interface Point {
   y: number;
 }
 
-/** Fingers on the touch screen: presses and moves send the set of fingers down after them, as a phone does. */
+/**
+ * Fingers on the touch screen: presses and moves send the set of fingers down after them, as a phone does.
+ * A move returns once the page has handled it: the browser holds moves back for its next frame,
+ * so a test that moves the page clock on meanwhile would stamp the move with a later time.
+ */
 export class Fingers {
   private readonly down = new Map<number, Point>();
 
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
 
   static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
+    await page.evaluate(() => {
+      const counted = window as unknown as { __touchMoves?: number };
+      if (counted.__touchMoves !== undefined) return;
+      counted.__touchMoves = 0;
+      const count = (event: PointerEvent) => {
+        if (event.pointerType === 'touch') counted.__touchMoves = (counted.__touchMoves ?? 0) + 1;
+      };
+      document.addEventListener('pointermove', count, { capture: true });
+    });
+    return new Fingers(await page.context().newCDPSession(page), page);
+  }
+
+  private handledMoves(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __touchMoves: number }).__touchMoves);
   }
 
   private points() {
@@ -199,8 +219,13 @@ export class Fingers {
   }
 
   async move(id: number, to: Point): Promise<void> {
+    const from = this.down.get(id);
     this.down.set(id, to);
+    // A finger that stays on its pixel moves nothing the page would see.
+    const moves = from && (Math.round(from.x) !== Math.round(to.x) || Math.round(from.y) !== Math.round(to.y));
+    const before = moves ? await this.handledMoves() : 0;
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+    if (moves) await expect.poll(() => this.handledMoves()).toBeGreaterThan(before);
   }
 
   /** Touch down and lift again. */

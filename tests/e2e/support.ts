@@ -6,6 +6,8 @@ export interface SoundEvent {
   id: string;
   action: 'play' | 'stop' | 'mute' | 'unmute';
   loop?: boolean;
+  /** The file a play sounded. */
+  src?: string;
   at: number;
 }
 

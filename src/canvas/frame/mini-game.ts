@@ -34,8 +34,8 @@ export interface FrameSpec {
   readonly startOrder: readonly StartStep[];
   /** Whether everything the game needs has been built. */
   isBuilt(): boolean;
-  /** Binds the game's input handlers; once per app run. */
-  bindInput(): void;
+  /** Binds the game's input handlers; once per app run (games whose input is stage listeners have none). */
+  bindInput?(): void;
   /** Puts the game back to its start. */
   reset(): void;
   /** The display objects, bottom first, as each run adds them to its stage. */
@@ -181,7 +181,7 @@ export function createFrame(spec: FrameSpec): Frame {
     if (started || !spec.isBuilt()) return;
     started = true;
     for (const step of spec.startOrder) {
-      if (step === 'bind') spec.bindInput();
+      if (step === 'bind') spec.bindInput?.();
       // Built after the turn that revealed it: it waits, bound, for its next reveal.
       else if (!miniGameTurn.mayRun(spec.name)) continue;
       else if (step === 'reset') spec.reset();
