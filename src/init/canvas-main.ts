@@ -10,7 +10,7 @@ import { createInstance, getComposition } from '../platform/composition';
 import { cacheBitmap, Konva, Sprite, SpriteBatch } from '../platform/scene';
 import { buildSpriteSheet, type SpriteSheet, sheetFromImage } from '../platform/spritesheet';
 import { createStage } from '../platform/stage';
-import { type TickEvent, ticker } from '../platform/ticker';
+import { APP_FRAMERATE, type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
 import {
   type Bubble,
@@ -125,7 +125,7 @@ export function createCanvasMain(): CanvasMainModule {
     tickerStarted = true;
     layer?.visible(true);
     ticker.setTimingMode('raf');
-    ticker.setFramerate(30);
+    ticker.setFramerate(APP_FRAMERATE);
     ticker.on(mainTick, 'backdrop');
   }
 

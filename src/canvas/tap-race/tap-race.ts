@@ -6,8 +6,8 @@ import { Rect } from 'konva/lib/shapes/Rect';
 import { gbo } from '../../gbo';
 import type { Sprite } from '../../platform/scene';
 import { TimerGroup, type TimerHandle } from '../../platform/timers';
-import { buildSprite, loadSounds, playSound } from '../frame/assets';
-import { artLibrary, createFrame, registerMiniGame, type StagedGame } from '../frame/mini-game';
+import { buildSprites, loadSounds, playSound } from '../frame/assets';
+import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYER_COLOURS, PLAYERS, type Player } from '../frame/two-player';
 import { drinkY, gulp, hasWon, type PlayerState, startY, step } from './tap-race-rules';
 
@@ -99,27 +99,22 @@ function createTapRace(): StagedGame | undefined {
         }),
       });
     }
-    const builds: [string, number, (sprite: Sprite) => void][] = [
-      ['drink1', 0.6, (s) => place(0, 'drink', s.name('drink1'))],
-      ['drink2', 0.6, (s) => place(1, 'drink', s.name('drink2').rotation(180))],
-      ['runner1', 0.4, (s) => place(0, 'runner', s.name('runnerOne'))],
-      ['runner2', 0.4, (s) => place(1, 'runner', s.name('runnerTwo'))],
-    ];
-    for (const [symbol, scale, made] of builds) {
-      buildSprite(library, symbol, scale).then(
-        (sprite) => {
-          made(sprite.x(w / 2));
-          frame.assetLoading();
-        },
-        (error: unknown) => console.log(`tap race art: ${String(error)}`),
-      );
-    }
+    buildSprites(
+      library,
+      [
+        { symbol: 'drink1', scale: 0.6, made: (s) => place(0, 'drink', s.name('drink1')) },
+        { symbol: 'drink2', scale: 0.6, made: (s) => place(1, 'drink', s.name('drink2').rotation(180)) },
+        { symbol: 'runner1', scale: 0.4, made: (s) => place(0, 'runner', s.name('runnerOne')) },
+        { symbol: 'runner2', scale: 0.4, made: (s) => place(1, 'runner', s.name('runnerTwo')) },
+      ],
+      frame.assetLoading,
+    );
     frame.assetLoading();
   }
 
   function place(player: Player, what: 'drink' | 'runner', sprite: Sprite): void {
     const racer = racers[player];
-    if (racer) racer[what] = sprite;
+    if (racer) racer[what] = sprite.x(w / 2);
   }
 
   function cancelTimers(): void {
@@ -256,16 +251,7 @@ function createTapRace(): StagedGame | undefined {
     racers[player]?.runner?.skewX(BREATH_SKEW);
   }
 
-  const game: StagedGame = {
-    init,
-    reset: frame.reset,
-    run: frame.run,
-    getStage: frame.getStage,
-    tick: frame.tick,
-    destroyGame: frame.destroyGame,
-  };
-  init();
-  return game;
+  return stagedGame(frame, init);
 }
 
 const tapRace = createTapRace();
