@@ -10,6 +10,10 @@ export interface MiniGameModules {
 }
 
 export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
+  'high-noon': {
+    art: () => import('./high-noon/high-noon-assets'),
+    game: () => import('./high-noon/high-noon'),
+  },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),
     game: () => import('./tap-race/tap-race'),
