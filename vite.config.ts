@@ -45,6 +45,26 @@ function framework7Theme(): Plugin {
   };
 }
 
+// The duel's page of its own ships in the duel's folder, where the app's
+// service worker serves it offline. The PWA plugin gives every page the app's
+// manifest link and worker registration, by paths that only hold from the
+// app's own page, so that page goes without them.
+const DUEL_PAGE = 'canvas/high-noon/index.html';
+
+function duelPageAlone(): Plugin {
+  return {
+    name: 'glimbo-duel-page-alone',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        ctx.path.endsWith(DUEL_PAGE)
+          ? html.replace(/<link rel="manifest"[^>]*>|<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '')
+          : html,
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   resolve: {
@@ -54,6 +74,12 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        'high-noon-web': resolve(import.meta.dirname, DUEL_PAGE),
+      },
+    },
   },
   plugins: [
     popupPartials(),
@@ -86,5 +112,6 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    duelPageAlone(),
   ],
 });

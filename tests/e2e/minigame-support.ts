@@ -89,8 +89,8 @@ export interface NodeState {
   textSize?: number;
 }
 
-/** Every named object on the mini-game's stage, by name. */
-export function stageState(page: Page, contentName: string): Promise<Record<string, NodeState>> {
+/** Every named object on the mini-game's stage, by name; with no content name, on the page's one stage (a page of its own). */
+export function stageState(page: Page, contentName?: string): Promise<Record<string, NodeState>> {
   return page.evaluate((name) => {
     type Node = {
       name(): string;
@@ -106,8 +106,13 @@ export function stageState(page: Page, contentName: string): Promise<Record<stri
       text?: unknown;
       textSize?: number;
     };
-    const game = (window.gbo.canvasSubgames as unknown as Record<string, { getStage?: () => unknown }>)[name];
-    const stage = game?.getStage?.() as { find(selector: (n: Node) => boolean): Node[] } | undefined;
+    type Stage = { find(selector: (n: Node) => boolean): Node[] };
+    const games = window.gbo?.canvasSubgames as unknown as Record<string, { getStage?: () => unknown }> | undefined;
+    const stage = (
+      name === undefined
+        ? (window as unknown as { Konva?: { stages: Stage[] } }).Konva?.stages.at(-1)
+        : games?.[name]?.getStage?.()
+    ) as Stage | undefined;
     const out: Record<string, unknown> = {};
     for (const node of stage?.find((n) => n.name() !== '') ?? []) {
       out[node.name()] = {
