@@ -13,6 +13,7 @@ import {
   playMode,
   reveal,
   runUntilRunning,
+  stageMark,
   stageState,
 } from './minigame-support';
 import { clearSounds, playedIds } from './support';
@@ -179,14 +180,8 @@ test.describe('High Noon', () => {
     await d.fingers.lift(1, 2);
     expect(await playedIds(page)).toEqual([]);
 
-    const stageMark = () =>
-      page.evaluate(() => {
-        const games = window.gbo.canvasSubgames as unknown as Record<string, { getStage(): { mark?: string } }>;
-        const stage = games['high-noon']?.getStage();
-        if (stage) stage.mark ??= 'the-duel-stage';
-        return stage?.mark;
-      });
-    expect(await stageMark()).toBe('the-duel-stage');
+    const mark = await stageMark(page, NOON);
+    expect(mark).toBeDefined();
     await fixRandom(page, 0.5);
     // Tapped with a finger, as the players would, once it has grown in.
     const link = page.locator('.btn-repeat');
@@ -194,7 +189,7 @@ test.describe('High Noon', () => {
     const box = await link.boundingBox();
     await d.fingers.tap(3, { x: (box?.x ?? 0) + 22, y: (box?.y ?? 0) + 22 });
     await expect(page.locator('.btn-repeat')).not.toHaveClass(/show-me/);
-    expect(await stageMark()).toBe('the-duel-stage');
+    expect(await stageMark(page, NOON)).toBe(mark);
     expect(await texts(page)).toEqual(['Fastest gun wins', 'Fastest gun wins', 30, 30]);
     expect(await frames(page)).toEqual([0, 0]);
     const again = await state(page);

@@ -132,6 +132,16 @@ export function stageState(page: Page, contentName?: string): Promise<Record<str
   }, contentName);
 }
 
+/** Marks the mini-game's stage the first time and returns the mark, so a test tells the same stage from a new one. */
+export function stageMark(page: Page, contentName: string): Promise<string | undefined> {
+  return page.evaluate((name) => {
+    const games = window.gbo.canvasSubgames as unknown as Record<string, { getStage(): { mark?: string } | undefined }>;
+    const stage = games[name]?.getStage();
+    if (stage) stage.mark ??= `the stage of ${name}`;
+    return stage?.mark;
+  }, contentName);
+}
+
 /** The window's inner size, as the mini-games read it. */
 export function windowSize(page: Page): Promise<{ w: number; h: number }> {
   return page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
