@@ -71,6 +71,8 @@ function preloadFirstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        // The duel's own page has a first screen of its own.
+        if (ctx.path.endsWith(DUEL_PAGE)) return [];
         const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => FIRST_SCREEN_FONTS.test(file));
         return [
           ...fonts.map((file) => ({
@@ -112,6 +114,26 @@ function dropOtherThemeRules() {
   };
 }
 
+// The duel's page of its own ships in the duel's folder, where the app's
+// service worker serves it offline. The PWA plugin gives every page the app's
+// manifest link and worker registration, by paths that only hold from the
+// app's own page, so that page goes without them.
+const DUEL_PAGE = 'canvas/high-noon/index.html';
+
+function duelPageAlone(): Plugin {
+  return {
+    name: 'glimbo-duel-page-alone',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        ctx.path.endsWith(DUEL_PAGE)
+          ? html.replace(/<link rel="manifest"[^>]*>|<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '')
+          : html,
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   resolve: {
@@ -127,6 +149,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        'high-noon-web': resolve(import.meta.dirname, DUEL_PAGE),
+      },
       output: {
         // The scene graph ships as one file, fetched once the first frame is
         // painted, whichever of the backdrop and the mini-games asks first.
@@ -168,5 +194,6 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    duelPageAlone(),
   ],
 });

@@ -69,16 +69,17 @@ export async function openMiniGameMode(page, baseURL, subgameKey) {
 
 /** A tap on the game page's tap area (a reveal, or the next turn); resolves with the click's time stamp. */
 export async function tapArea(page) {
-  const stamp = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        document
-          .querySelector('.page-game .container-subgame')
-          .addEventListener('click', (event) => resolve(event.timeStamp), { once: true, capture: true }),
-      ),
-  );
+  // The listener is in place before the tap is sent: a busy page may take
+  // the tap from its input queue ahead of a script still waiting to run.
+  await page.evaluate(() => {
+    globalThis.__tapStamp = new Promise((resolve) =>
+      document
+        .querySelector('.page-game .container-subgame')
+        .addEventListener('click', (event) => resolve(event.timeStamp), { once: true, capture: true }),
+    );
+  });
   await page.touchscreen.tap(60, 100);
-  return stamp;
+  return page.evaluate(() => globalThis.__tapStamp);
 }
 
 /** Whether the mini-game is current and has a stage. */
@@ -124,9 +125,13 @@ export async function openPopup(page) {
   });
 }
 
+/** Closes the popup and waits until it has slid away: until then it still takes the taps meant for the card. */
 export async function closePopup(page) {
   await page.locator('.popup-canvas-game .popup-close').click({ timeout: 10_000 });
-  await page.waitForFunction(() => !document.querySelector('.popup-canvas-game')?.classList.contains('modal-in'));
+  await page.waitForFunction(() => {
+    const popup = document.querySelector('.popup-canvas-game');
+    return !popup?.classList.contains('modal-in') && !popup?.classList.contains('modal-out');
+  });
 }
 
 export async function now(page) {
@@ -230,4 +235,108 @@ export async function bareMoveWait(browser) {
   } finally {
     await context.close();
   }
+}
+
+/** The two players' tap circles, in the corners where the two-player games put them. */
+export async function circlePoints(page) {
+  const { w, h } = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
+  return [
+    { x: w - 35, y: h - 35 },
+    { x: 35, y: 35 },
+  ];
+}
+
+/** Forgets the presses noted so far; returns the time from which to read the play. */
+export async function startPlay(page) {
+  await page.evaluate(() => {
+    globalThis.__presses.length = 0;
+  });
+  return now(page);
+}
+
+/** What the play since `since` cost: the ticks' main-thread time and lateness, and each press to the frame showing it. */
+export async function reportPlay(page, name, since, report, label, activity) {
+  const tickStats = tickFigures(await gameTicks(page, name, since));
+  const presses = await page.evaluate(() => globalThis.__presses.slice());
+  report(
+    `${label}: tick main thread, 95th percentile (${tickStats.count} ticks, ${activity})`,
+    tickStats.p95,
+    'ms',
+    '<= 4 ms',
+  );
+  report(`${label}: tick main thread, median`, tickStats.median, 'ms');
+  const backdrop = tickFigures(
+    await page.evaluate(
+      (since) => globalThis.__glimboTickTrace.filter((t) => t.handler === 'backdrop' && t.time >= since),
+      since,
+    ),
+  );
+  report(
+    `${label}: the home backdrop's ticks meanwhile (undrawn behind the popup), 95th percentile`,
+    backdrop.p95,
+    'ms',
+  );
+  report(`${label}: ticks more than a display frame late`, tickStats.late, '', '0');
+  report(`${label}: latest tick beyond its time`, tickStats.worstLate, 'ms', 'one display frame (16.7 ms)');
+  const draws = await gameDraws(page, name, since);
+  const shown = inputToFrame(presses, draws);
+  report(`${label}: press -> frame showing it, median (${shown.count} presses)`, shown.median, 'frames', '<= 2 frames');
+  report(`${label}: press -> frame showing it, 95th percentile`, shown.p95, 'frames');
+  const waits = presses.map((p) => p.handled - p.stamp);
+  report('  of which: waiting for the page to handle the press, median', median(waits), 'ms');
+  const ours = inputToFrame(
+    presses.map((p) => ({ stamp: p.handled, handled: p.handled })),
+    draws,
+  );
+  report(`${label}: press handled -> frame showing it, median (the part the app controls)`, ours.median, 'frames');
+}
+
+/**
+ * With the popup closed: the next turn, then a later reveal of the same
+ * mini-game, which must draw by the next tick and load and build nothing.
+ */
+export async function laterReveal(page, name, report, label) {
+  await tapArea(page);
+  const builds = await page.evaluate(() => globalThis.__glimboBuildTrace.length);
+  const requests = [];
+  const onRequest = (r) => requests.push(r.url());
+  page.on('request', onRequest);
+  await sleep(500);
+  const again = await tapArea(page);
+  const next = await firstDraw(page, name, again);
+  page.off('request', onRequest);
+  report(`${label}: later reveal -> first frame`, next - again, 'ms', 'by the next tick (33 ms)');
+  report(
+    `${label}: later reveal builds and loads`,
+    (await page.evaluate(() => globalThis.__glimboBuildTrace.length)) - builds + requests.length,
+    '',
+    '0',
+  );
+}
+
+/** Reveals and destroys the running mini-game `cycles` times; the heap's growth after the first, and what the last destroy left. */
+export async function revealCycles(page, cdp, name, report, label, cycles = 50) {
+  let afterFirst = 0;
+  for (let cycle = 1; cycle <= cycles; cycle += 1) {
+    await tapArea(page); // the next turn destroys it
+    await sleep(250);
+    await tapArea(page); // the reveal runs it again
+    await page.waitForFunction((n) => {
+      const host = window.gbo.canvasSubgames;
+      return Boolean(host[n]?.getStage?.());
+    }, name);
+    if (cycle === 1) afterFirst = await heapAfterGc(cdp);
+  }
+  const afterAll = await heapAfterGc(cdp);
+  report(
+    `${label}: JS heap after ${cycles} reveals, above the first`,
+    (afterAll - afterFirst) / 1024 / 1024,
+    'MB',
+    '<= 2 MB',
+  );
+  await tapArea(page);
+  const left = await leftovers(page);
+  report(`${label}: stages alive after the last destroy (the home backdrop has one)`, left.stages, '', '1');
+  report(`${label}: canvases left in the mini-game container`, left.canvases, '', '0');
+  if (await running(page, name)) report(`${label}: still running after the next turn`, 1, '', '0');
 }

@@ -22,6 +22,10 @@ export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
     art: () => import('./spin-the-bottle/spin-the-bottle-assets'),
     game: () => import('./spin-the-bottle/spin-the-bottle'),
   },
+  'high-noon': {
+    art: () => import('./high-noon/high-noon-assets'),
+    game: () => import('./high-noon/high-noon'),
+  },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),
     game: () => import('./tap-race/tap-race'),

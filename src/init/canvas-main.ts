@@ -15,7 +15,7 @@ import {
   type SpriteSheet,
   sheetFromImage,
 } from '../platform/spritesheet';
-import { type TickEvent, ticker } from '../platform/ticker';
+import { APP_FRAMERATE, type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
 import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
 import {
@@ -150,7 +150,7 @@ export function createCanvasMain(): CanvasMainModule {
     tickerStarted = true;
     layer?.visible(true);
     ticker.setTimingMode('raf');
-    ticker.setFramerate(30);
+    ticker.setFramerate(APP_FRAMERATE);
     ticker.on(mainTick, 'backdrop');
   }
 

@@ -22,6 +22,9 @@ export interface TickTrace {
 }
 export type TimingMode = 'raf' | 'timeout';
 
+/** The rate the app runs everything at (every second refresh of a 60 Hz display). */
+export const APP_FRAMERATE = 30;
+
 export interface Ticker {
   /** Subscribes a handler; returns its unsubscribe. The clock starts with its first subscriber. */
   on(handler: TickHandler, label?: string): () => void;
@@ -67,7 +70,7 @@ export function createTicker(scheduler: Scheduler = browserScheduler): Ticker {
   const handlers: TickHandler[] = [];
   // What benchmarks call each handler (names do not survive minifying).
   const labels = new WeakMap<TickHandler, string>();
-  let fps = 30;
+  let fps = APP_FRAMERATE;
   let mode: TimingMode = 'timeout';
   let running = false;
   let pendingId: number | undefined;

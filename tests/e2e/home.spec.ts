@@ -103,6 +103,8 @@ async function arrivedAt(page: Page, route: string): Promise<void> {
 async function waitForBackdrop(page: Page): Promise<void> {
   await expect.poll(async () => (await homeScene(page)).drawing).toBe(true);
   await expect.poll(async () => (await homeScene(page)).waves !== undefined).toBe(true);
+  // Shown is not yet drawn: the first tick paints the ground.
+  await expect.poll(async () => (await canvasPixel(page, 0, 0))[3]).toBe(255);
 }
 
 // The select-game page's how-to popup has been seen this run, so it keeps out of the way.

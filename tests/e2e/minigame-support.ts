@@ -92,12 +92,13 @@ export interface NodeState {
 
 /**
  * Where a test finds a mini-game's stage: the `getStage` of the game registered
- * under a content name, another operation of a registered game, or a global of the page.
+ * under a content name, another operation of a registered game, a global of
+ * the page, or (given nothing) the page's one stage, on a page of its own.
  */
 export type StageSource = string | { readonly game: string; readonly operation: string } | { readonly global: string };
 
 /** Every named object on the mini-game's stage, by name. */
-export function stageState(page: Page, from: StageSource): Promise<Record<string, NodeState>> {
+export function stageState(page: Page, from?: StageSource): Promise<Record<string, NodeState>> {
   return page.evaluate((from) => {
     type Node = {
       name(): string;
@@ -113,13 +114,16 @@ export function stageState(page: Page, from: StageSource): Promise<Record<string
       text?: unknown;
       textSize?: number;
     };
+    type Stage = { find(selector: (n: Node) => boolean): Node[] };
+    const games = window.gbo?.canvasSubgames as unknown as Record<string, Record<string, () => unknown> | undefined>;
     const source = typeof from === 'string' ? { game: from, operation: 'getStage' } : from;
-    const games = window.gbo.canvasSubgames as unknown as Record<string, Record<string, () => unknown> | undefined>;
     const stage = (
-      'global' in source
-        ? (window as unknown as Record<string, unknown>)[source.global]
-        : games[source.game]?.[source.operation]?.()
-    ) as { find(selector: (n: Node) => boolean): Node[] } | undefined;
+      source === undefined
+        ? (window as unknown as { Konva?: { stages: Stage[] } }).Konva?.stages.at(-1)
+        : 'global' in source
+          ? (window as unknown as Record<string, unknown>)[source.global]
+          : games?.[source.game]?.[source.operation]?.()
+    ) as Stage | undefined;
     const out: Record<string, unknown> = {};
     for (const node of stage?.find((n) => n.name() !== '') ?? []) {
       out[node.name()] = {
@@ -158,6 +162,16 @@ export async function runUntilOnStage(page: Page, from: StageSource, names: read
     await page.clock.runFor(100);
   }
   throw new Error(`${names.join(', ')} not on the stage after 10 s of page time`);
+}
+
+/** Marks the mini-game's stage the first time and returns the mark, so a test tells the same stage from a new one. */
+export function stageMark(page: Page, contentName: string): Promise<string | undefined> {
+  return page.evaluate((name) => {
+    const games = window.gbo.canvasSubgames as unknown as Record<string, { getStage(): { mark?: string } | undefined }>;
+    const stage = games[name]?.getStage();
+    if (stage) stage.mark ??= `the stage of ${name}`;
+    return stage?.mark;
+  }, contentName);
 }
 
 /** The window's inner size, as the mini-games read it. */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { confirmUsage, waitForData } from './support';
+import { confirmUsage, precachedUrls, waitForData } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -9,19 +9,7 @@ test('once installed, the app starts again with the network cut, sounds and data
 }) => {
   await page.goto('./');
   // Wait until the service worker has taken every asset into its cache.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          if (!registration.active) return 0;
-          let count = 0;
-          for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
-          return count;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(40);
+  await expect.poll(async () => (await precachedUrls(page)).length, { timeout: 30_000 }).toBeGreaterThan(40);
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link ? (await fetch(link.href)).json() : undefined;

@@ -1,7 +1,16 @@
 // The tapping race, played with two fingers at once on the phone's screen.
 import { expect, type Page, test } from '@playwright/test';
 import { tapsToWin } from '../../src/canvas/tap-race/tap-race-rules';
-import { circles, Fingers, openPopup, type Point, stageState, startMiniGame, windowSize } from './minigame-support';
+import {
+  circles,
+  Fingers,
+  openPopup,
+  type Point,
+  stageMark,
+  stageState,
+  startMiniGame,
+  windowSize,
+} from './minigame-support';
 import { clearSounds, playedIds } from './support';
 
 const RACE = 'tap-race';
@@ -138,14 +147,8 @@ test.describe('the tap race', () => {
     expect((await state(page)).runnerTwo?.y).toBe(losersPlace);
     expect((await state(page)).halfwayLine1?.x).toBe(s.halfwayLine1?.x);
 
-    const stageOf = () =>
-      page.evaluate(() => {
-        const games = window.gbo.canvasSubgames as unknown as Record<string, { getStage(): { mark?: string } }>;
-        const stage = games['tap-race']?.getStage();
-        if (stage) stage.mark ??= 'the-race-stage';
-        return stage?.mark;
-      });
-    expect(await stageOf()).toBe('the-race-stage');
+    const mark = await stageMark(page, RACE);
+    expect(mark).toBeDefined();
     await page.locator('.btn-repeat').click();
     await expect(page.locator('.btn-repeat')).not.toHaveClass(/show-me/);
     s = await state(page);
@@ -155,7 +158,7 @@ test.describe('the tap race', () => {
     expect(await texts(page)).toEqual(['Fastest Tapper Wins', 'Fastest Tapper Wins', 30, 30]);
     expect([s.arrowOne_mc?.opacity, s.arrowTwo_mc?.opacity]).toEqual([1, 1]);
     // The same stage, still drawing: the repeat link only resets.
-    expect(await stageOf()).toBe('the-race-stage');
+    expect(await stageMark(page, RACE)).toBe(mark);
     await fingers.tap(1, one);
     expect((await state(page)).text1?.text).toBe('Player 1 ready');
   });

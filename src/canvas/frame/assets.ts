@@ -27,6 +27,30 @@ export async function buildSprite(library: ArtLibrary, symbol: string, scale: nu
   return new Sprite(await buildSheet(library, symbol, scale), { listening: false });
 }
 
+export interface SpriteBuild {
+  readonly symbol: string;
+  /** The sheet's scale. */
+  readonly scale: number;
+  /** Takes the new sprite in: its name, place and size in the game. */
+  made(sprite: Sprite): void;
+}
+
+/**
+ * Starts a game's sprite builds, all at once; each completion hands its
+ * sprite to the game and then calls the start gate, which passes at the last.
+ */
+export function buildSprites(library: ArtLibrary, builds: readonly SpriteBuild[], gate: () => void): void {
+  for (const { symbol, scale, made } of builds) {
+    buildSprite(library, symbol, scale).then(
+      (sprite) => {
+        made(sprite);
+        gate();
+      },
+      (error: unknown) => console.log(`${library.properties.id} ${symbol}: ${String(error)}`),
+    );
+  }
+}
+
 /** Starts loading a game's sounds from its folder; `onComplete` once each has loaded or failed. */
 export function loadSounds(manifest: readonly SoundManifestEntry[], basePath: string, onComplete?: () => void): void {
   soundEngine.registerSounds(manifest, basePath, onComplete);

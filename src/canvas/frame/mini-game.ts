@@ -57,6 +57,8 @@ export interface FrameSpec {
   onDestroy?(): void;
   /** Games that never show the repeat link leave it alone at their tear-down. */
   readonly leavesRepeatLink?: boolean;
+  /** On a page of its own, with no host and no turns: it starts as soon as it is built. */
+  readonly standalone?: boolean;
 }
 
 /** Whether the page is handling a tap on a card button at this moment (the mini-game link, say). */
@@ -143,6 +145,23 @@ export interface StagedGame extends CanvasSubgame {
   tick(event: TickEvent): void;
 }
 
+/**
+ * The object a game module makes: its own init, then the frame's operations.
+ * Its init runs once, now, while the object is being made.
+ */
+export function stagedGame(frame: Frame, init: () => void): StagedGame {
+  const game: StagedGame = {
+    init,
+    reset: frame.reset,
+    run: frame.run,
+    getStage: frame.getStage,
+    tick: frame.tick,
+    destroyGame: frame.destroyGame,
+  };
+  init();
+  return game;
+}
+
 // The tear-down of the game whose stage is in the popup now, if any.
 let holder: (() => void) | undefined;
 
@@ -183,7 +202,7 @@ export function createFrame(spec: FrameSpec): Frame {
     for (const step of spec.startOrder) {
       if (step === 'bind') spec.bindInput?.();
       // Built after the turn that revealed it: it waits, bound, for its next reveal.
-      else if (!miniGameTurn.mayRun(spec.name)) continue;
+      else if (!spec.standalone && !miniGameTurn.mayRun(spec.name)) continue;
       else if (step === 'reset') spec.reset();
       else run();
     }
@@ -295,18 +314,4 @@ export function createFrame(spec: FrameSpec): Frame {
     },
   };
   return self;
-}
-
-/** A game's object on the frame: its `init`, run at once while the object is made, and the frame's operations. */
-export function stagedGame(frame: Frame, init: () => void): StagedGame {
-  const game: StagedGame = {
-    init,
-    reset: frame.reset,
-    run: frame.run,
-    getStage: frame.getStage,
-    tick: frame.tick,
-    destroyGame: frame.destroyGame,
-  };
-  init();
-  return game;
 }

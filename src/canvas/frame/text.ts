@@ -6,12 +6,15 @@ import { Konva } from '../../platform/scene';
 
 export type TextAlign = 'center' | 'left';
 export type TextBaseline = 'alphabetic' | 'top' | 'middle';
+export type TextWeight = 'bold' | 'normal';
 
 export interface CanvasTextConfig extends ShapeConfig {
   text?: string;
   /** px */
   size: number;
   colour: string;
+  /** Bold unless told otherwise. */
+  weight?: TextWeight;
   align?: TextAlign;
   baseline?: TextBaseline;
   /** px between baselines; the default is 1.2 times the size. */
@@ -43,7 +46,8 @@ export function whenFaceLoaded(done: () => void): void {
   else waiting.push(done);
 }
 
-export const fontOf = (size: number): string => `bold ${size}px ${FACE}`;
+export const fontOf = (size: number, weight: TextWeight = 'bold'): string =>
+  `${weight === 'bold' ? 'bold ' : ''}${size}px ${FACE}`;
 
 let scratch: CanvasRenderingContext2D | null | undefined;
 
@@ -78,6 +82,7 @@ export class CanvasText extends Konva.Shape {
   private content: string;
   private fontSize: number;
   private colour: string;
+  private readonly weight: TextWeight;
   private readonly alignment: TextAlign;
   private readonly baseline: TextBaseline;
   private readonly spacing: number | undefined;
@@ -86,6 +91,7 @@ export class CanvasText extends Konva.Shape {
     text = '',
     size,
     colour,
+    weight = 'bold',
     align = 'center',
     baseline = 'alphabetic',
     lineHeight,
@@ -99,6 +105,7 @@ export class CanvasText extends Konva.Shape {
     this.content = text;
     this.fontSize = size;
     this.colour = colour;
+    this.weight = weight;
     this.alignment = align;
     this.baseline = baseline;
     this.spacing = lineHeight;
@@ -151,13 +158,13 @@ export class CanvasText extends Konva.Shape {
   private widthOf(line: string): number {
     const ctx = scratchContext();
     if (!ctx) return 0;
-    ctx.font = fontOf(this.fontSize);
+    ctx.font = fontOf(this.fontSize, this.weight);
     return ctx.measureText(line).width;
   }
 
   private paint(ctx: CanvasRenderingContext2D): void {
     if (!faceLoaded || this.content === '') return;
-    ctx.font = fontOf(this.fontSize);
+    ctx.font = fontOf(this.fontSize, this.weight);
     ctx.fillStyle = this.colour;
     ctx.textAlign = this.alignment === 'center' ? 'center' : 'left';
     ctx.textBaseline = this.baseline;

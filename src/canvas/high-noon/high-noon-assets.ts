@@ -4,6 +4,7 @@
 // turns past twelve when the clock strikes.
 import { type ArtLibrary, type ArtSymbol, type Bounds, registerComposition } from '../../platform/composition';
 import { arrow1, arrow2 } from '../frame/arrows';
+import { READY, SHOOTING, SHOT_DOWN, STANDING } from './high-noon-rules';
 
 export const COMPOSITION_ID = '729F0CEE26E34E428A12C4F89EFC459B';
 
@@ -15,11 +16,8 @@ type Point = readonly [number, number];
 
 // ---------------------------------------------------------------- cowboys
 
-/** The poses, by frame number. */
-export const STANDING = 0;
-export const READY = 1;
-export const SHOOTING = 2;
-export const SHOT_DOWN = 3;
+// The poses are the duel's own words for the frames.
+export { READY, SHOOTING, SHOT_DOWN, STANDING } from './high-noon-rules';
 
 /** The colour in which every cowboy frame paints its invisible backing. */
 const BACKING_COLOUR = '#235B6D';
