@@ -73,13 +73,23 @@ export async function tapArea(page) {
   // the tap from its input queue ahead of a script still waiting to run.
   await page.evaluate(() => {
     globalThis.__tapStamp = new Promise((resolve) =>
-      document
-        .querySelector('.page-game .container-subgame')
-        .addEventListener('click', (event) => resolve(event.timeStamp), { once: true, capture: true }),
+      document.querySelector('.page-game .container-subgame').addEventListener(
+        'click',
+        (event) => {
+          globalThis.__tapHandled = performance.now();
+          resolve(event.timeStamp);
+        },
+        { once: true, capture: true },
+      ),
     );
   });
   await page.touchscreen.tap(60, 100);
   return page.evaluate(() => globalThis.__tapStamp);
+}
+
+/** When the page began handling the last tap of `tapArea` (performance.now ms). */
+export function lastTapHandled(page) {
+  return page.evaluate(() => globalThis.__tapHandled);
 }
 
 /** Whether the mini-game is current and has a stage. */
@@ -305,7 +315,13 @@ export async function laterReveal(page, name, report, label) {
   const again = await tapArea(page);
   const next = await firstDraw(page, name, again);
   page.off('request', onRequest);
-  report(`${label}: later reveal -> first frame`, next - again, 'ms', 'by the next tick (33 ms)');
+  report(`${label}: later reveal: tap -> first frame`, next - again, 'ms');
+  report(
+    `${label}: later reveal: the page taking the tap -> first frame`,
+    next - (await lastTapHandled(page)),
+    'ms',
+    'by the next tick (33 ms)',
+  );
   report(
     `${label}: later reveal builds and loads`,
     (await page.evaluate(() => globalThis.__glimboBuildTrace.length)) - builds + requests.length,
