@@ -114,18 +114,22 @@ export async function firstDraw(page, name, since) {
   return (await gameDraws(page, name, since))[0];
 }
 
+// The popup's links take a phone's tap, not a mouse click: after touches of
+// two fingers at once, Chromium drops the next mouse click.
+
 /** Opens the popup by the card's link and waits for it to come to rest. */
 export async function openPopup(page) {
-  await page.locator('.page-game .canvas-game-link').click();
+  await page.locator('.page-game .canvas-game-link').tap();
   await page.waitForFunction(() => {
     const popup = document.querySelector('.popup-canvas-game');
     return popup?.classList.contains('modal-in') && popup.getBoundingClientRect().x === 0;
   });
 }
 
+/** Closes the popup and waits until it has slid away, so that taps reach the page again. */
 export async function closePopup(page) {
-  await page.locator('.popup-canvas-game .popup-close').click();
-  await page.waitForFunction(() => !document.querySelector('.popup-canvas-game')?.classList.contains('modal-in'));
+  await page.locator('.popup-canvas-game .popup-close').tap();
+  await page.locator('.popup-canvas-game').waitFor({ state: 'hidden' });
 }
 
 export async function now(page) {
@@ -178,10 +182,13 @@ export function leftovers(page) {
   }));
 }
 
-/** Fingers on the touch screen, through the DevTools protocol. */
+/** Fingers on the touch screen, through the DevTools protocol (a touch end names the fingers that lift). */
 export function fingers(cdp) {
   const down = new Map();
-  const points = () => [...down].map(([id, p]) => ({ id, x: Math.round(p.x), y: Math.round(p.y) }));
+  const points = (ids = down.keys()) =>
+    [...ids]
+      .filter((id) => down.has(id))
+      .map((id) => ({ id, x: Math.round(down.get(id).x), y: Math.round(down.get(id).y) }));
   return {
     async press(id, p) {
       down.set(id, p);
@@ -192,10 +199,80 @@ export function fingers(cdp) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points() });
     },
     async lift(id) {
+      const lifting = points([id]);
       down.delete(id);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: points() });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifting });
     },
   };
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the game page of a mode holding only this subgame, reveals it and
+ * reports how soon its first frame came, then opens the popup on it; returns
+ * fingers for the screen and the two players' circles.
+ */
+export async function revealAndOpen(page, cdp, { baseURL, subgameKey, name, label, report }) {
+  await openMiniGameMode(page, baseURL, subgameKey);
+  const revealed = await tapArea(page);
+  const first = await firstDraw(page, name, revealed);
+  report(`${label}: first reveal -> first frame of the game`, first - revealed, 'ms', '<= 1500 ms');
+  await openPopup(page);
+  const { w, h } = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
+  return {
+    touch: fingers(cdp),
+    circles: [
+      { x: w - 35, y: h - 35 },
+      { x: 35, y: 35 },
+    ],
+  };
+}
+
+/**
+ * From the open popup: the next turn, then a later reveal, which must show the
+ * game's first frame by the next tick without building or loading anything.
+ */
+export async function reportLaterReveal(page, name, label, report) {
+  await closePopup(page);
+  await tapArea(page);
+  const builds = await page.evaluate(() => globalThis.__glimboBuildTrace.length);
+  const requests = [];
+  const onRequest = (r) => requests.push(r.url());
+  page.on('request', onRequest);
+  await sleep(500);
+  const again = await tapArea(page);
+  const next = await firstDraw(page, name, again);
+  page.off('request', onRequest);
+  report(`${label}: later reveal -> first frame`, next - again, 'ms', 'by the next tick (33 ms)');
+  report(
+    `${label}: later reveal builds and loads`,
+    (await page.evaluate(() => globalThis.__glimboBuildTrace.length)) - builds + requests.length,
+    '',
+    '0',
+  );
+}
+
+/** With the game revealed: that many next turns and reveals, the heap after them, and what the last destroy left. */
+export async function reportRevealCycles(page, cdp, name, label, report, cycles = 50) {
+  let afterFirst = 0;
+  for (let cycle = 1; cycle <= cycles; cycle += 1) {
+    await tapArea(page); // the next turn destroys the game
+    await sleep(250);
+    await tapArea(page); // the reveal runs it again
+    await page.waitForFunction((n) => Boolean(window.gbo.canvasSubgames[n]?.getStage?.()), name);
+    if (cycle === 1) afterFirst = await heapAfterGc(cdp);
+  }
+  const afterAll = await heapAfterGc(cdp);
+  report(
+    `${label}: JS heap after ${cycles} reveals, above the first`,
+    (afterAll - afterFirst) / 1024 / 1024,
+    'MB',
+    '<= 2 MB',
+  );
+  await tapArea(page);
+  const left = await leftovers(page);
+  report(`${label}: stages alive after the last destroy (the home backdrop has one)`, left.stages, '', '1');
+  report(`${label}: canvases left in the mini-game container`, left.canvases, '', '0');
+  if (await running(page, name)) report(`${label}: still running after the next turn`, 1, '', '0');
+}

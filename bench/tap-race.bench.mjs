@@ -3,21 +3,15 @@
 // the frame that shows a press while two players tap 8 times a second each,
 // and the heap after 50 reveals and destroys.
 import {
-  closePopup,
-  fingers,
-  firstDraw,
   gameDraws,
   gameTicks,
-  heapAfterGc,
   inputToFrame,
-  leftovers,
   miniGamePage,
   now,
-  openMiniGameMode,
-  openPopup,
-  running,
+  reportLaterReveal,
+  reportRevealCycles,
+  revealAndOpen,
   sleep,
-  tapArea,
   tickFigures,
 } from './minigame-lib.mjs';
 
@@ -29,19 +23,15 @@ const CYCLES = 50;
 export default async function tapRace({ browser, baseURL, report }) {
   const { context, page, cdp } = await miniGamePage(browser);
   try {
-    await openMiniGameMode(page, baseURL, FASTEST_TAPPER);
-    const revealed = await tapArea(page);
-    const first = await firstDraw(page, RACE, revealed);
-    report('race: first reveal -> first frame of the race', first - revealed, 'ms', '<= 1500 ms');
+    const { touch, circles } = await revealAndOpen(page, cdp, {
+      baseURL,
+      subgameKey: FASTEST_TAPPER,
+      name: RACE,
+      label: 'race',
+      report,
+    });
 
     // Both players tap 8 times a second, out of step with each other.
-    await openPopup(page);
-    const { w, h } = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
-    const touch = fingers(cdp);
-    const circles = [
-      { x: w - 35, y: h - 35 },
-      { x: 35, y: 35 },
-    ];
     await page.evaluate(() => {
       globalThis.__presses.length = 0;
     });
@@ -71,47 +61,8 @@ export default async function tapRace({ browser, baseURL, report }) {
     const waits = presses.map((p) => p.handled - p.stamp).sort((a, b) => a - b);
     report('  of which: waiting for the page to handle the press, median', waits[Math.floor(waits.length / 2)], 'ms');
 
-    // A later reveal: nothing loaded or built again, the first frame at the next tick.
-    await closePopup(page);
-    await tapArea(page);
-    const builds = await page.evaluate(() => globalThis.__glimboBuildTrace.length);
-    const requests = [];
-    page.on('request', (r) => requests.push(r.url()));
-    await sleep(500);
-    const again = await tapArea(page);
-    const next = await firstDraw(page, RACE, again);
-    report('race: later reveal -> first frame', next - again, 'ms', 'by the next tick (33 ms)');
-    report(
-      'race: later reveal builds and loads',
-      (await page.evaluate(() => globalThis.__glimboBuildTrace.length)) - builds + requests.length,
-      '',
-      '0',
-    );
-
-    // 50 reveals and destroys.
-    let afterFirst = 0;
-    for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
-      await tapArea(page); // the next turn destroys the race
-      await sleep(250);
-      await tapArea(page); // the reveal runs it again
-      await page.waitForFunction((n) => {
-        const host = window.gbo.canvasSubgames;
-        return Boolean(host[n]?.getStage?.());
-      }, RACE);
-      if (cycle === 1) afterFirst = await heapAfterGc(cdp);
-    }
-    const afterAll = await heapAfterGc(cdp);
-    report(
-      `race: JS heap after ${CYCLES} reveals, above the first`,
-      (afterAll - afterFirst) / 1024 / 1024,
-      'MB',
-      '<= 2 MB',
-    );
-    await tapArea(page);
-    const left = await leftovers(page);
-    report('race: stages alive after the last destroy (the home backdrop has one)', left.stages, '', '1');
-    report('race: canvases left in the mini-game container', left.canvases, '', '0');
-    if (await running(page, RACE)) report('race: still running after the next turn', 1, '', '0');
+    await reportLaterReveal(page, RACE, 'race', report);
+    await reportRevealCycles(page, cdp, RACE, 'race', report, CYCLES);
   } finally {
     await context.close();
   }

@@ -137,7 +137,12 @@ export interface Point {
   y: number;
 }
 
-/** Fingers on the touch screen: each call sends the set of fingers down after it, as a phone does. */
+/**
+ * Fingers on the touch screen. A press or a move sends the set of fingers
+ * down after it, as a phone does; a lift names the fingers that lift, since
+ * Chromium ends the touch points that a touch end names, and all of them
+ * (the end of the touch sequence) when it names none.
+ */
 export class Fingers {
   private readonly down = new Map<number, Point>();
 
@@ -147,8 +152,11 @@ export class Fingers {
     return new Fingers(await page.context().newCDPSession(page));
   }
 
-  private points() {
-    return [...this.down].map(([id, p]) => ({ id, x: Math.round(p.x), y: Math.round(p.y) }));
+  private points(ids: Iterable<number> = this.down.keys()) {
+    return [...ids].flatMap((id) => {
+      const p = this.down.get(id);
+      return p ? [{ id, x: Math.round(p.x), y: Math.round(p.y) }] : [];
+    });
   }
 
   /** These fingers touch down, all in the same instant. */
@@ -159,8 +167,11 @@ export class Fingers {
 
   /** These fingers lift, all in the same instant. */
   async lift(...ids: number[]): Promise<void> {
+    const lifting = this.points(ids);
     for (const id of ids) this.down.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: this.points() });
+    // The last fingers up end the whole touch sequence.
+    const touchPoints = this.down.size === 0 ? [] : lifting;
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints });
   }
 
   async move(id: number, to: Point): Promise<void> {

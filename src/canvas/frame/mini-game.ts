@@ -116,6 +116,18 @@ export interface StagedGame extends CanvasSubgame {
   tick(event: TickEvent): void;
 }
 
+/** The object a game registers: its own init, and the frame's operations for the rest. */
+export function stagedGame(init: () => void, frame: Frame): StagedGame {
+  return {
+    init,
+    reset: frame.reset,
+    run: frame.run,
+    getStage: frame.getStage,
+    tick: frame.tick,
+    destroyGame: frame.destroyGame,
+  };
+}
+
 // The tear-down of the game whose stage is in the popup now, if any.
 let holder: (() => void) | undefined;
 

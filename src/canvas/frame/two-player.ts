@@ -7,6 +7,7 @@ import { Circle } from 'konva/lib/shapes/Circle';
 import { type ArtLibrary, createInstance } from '../../platform/composition';
 import { circleTarget, type PointerInput, type PressHandlers } from '../../platform/pointer-input';
 import { cacheBitmap, symbolShape } from '../../platform/scene';
+import type { TimerGroup, TimerHandle } from '../../platform/timers';
 import { Ease, type Tween, tween } from '../../platform/tween';
 import { CanvasText } from './text';
 
@@ -21,6 +22,9 @@ const ARROW_SCALE = 0.8;
 const BOUNCE = 20;
 const PRESSED = 0.97;
 export const ARROW_FADE_MS = 300;
+/** The size of the countdown's numbers and "GO!". */
+export const COUNTDOWN_PX = 60;
+const COUNT_STEP_MS = 1000;
 
 export interface TwoPlayerConfig {
   readonly w: number;
@@ -60,6 +64,12 @@ export interface TwoPlayerFrame {
   showArrows(): void;
   /** Both texts to the same words and size. */
   setTexts(text: string, size?: number): void;
+  /**
+   * Both texts count 3, 2, 1 a second apart, then "GO!" (when `go` runs),
+   * then go blank at the message size a second later. The timer is one of
+   * `timers`; cancelling it stops the count where it stands.
+   */
+  countDown(timers: TimerGroup, go: () => void): TimerHandle;
 }
 
 export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerConfig): TwoPlayerFrame {
@@ -114,6 +124,13 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
 
   const sides = [side(0), side(1)] as const;
 
+  function setTexts(words: string, size?: number): void {
+    for (const s of sides) {
+      s.text.setText(words);
+      if (size !== undefined) s.text.setTextSize(size);
+    }
+  }
+
   const pressedLook = (circle: Circle, share: number) => {
     circle.opacity(share);
     circle.scale({ x: share, y: share });
@@ -150,11 +167,24 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
         sides[player].arrow?.opacity(1);
       }
     },
-    setTexts(words, size) {
-      for (const s of sides) {
-        s.text.setText(words);
-        if (size !== undefined) s.text.setTextSize(size);
-      }
+    setTexts,
+    countDown(timers, go) {
+      setTexts('3', COUNTDOWN_PX);
+      let next = 2;
+      const timer = timers.every(COUNT_STEP_MS, () => {
+        if (next === 0) {
+          setTexts('GO!');
+          next = -1;
+          go();
+        } else if (next === -1) {
+          setTexts('', text.size);
+          timer.cancel();
+        } else {
+          setTexts(String(next));
+          next -= 1;
+        }
+      });
+      return timer;
     },
   };
 }

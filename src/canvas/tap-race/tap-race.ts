@@ -7,7 +7,7 @@ import { gbo } from '../../gbo';
 import type { Sprite } from '../../platform/scene';
 import { TimerGroup, type TimerHandle } from '../../platform/timers';
 import { buildSprite, loadSounds, playSound } from '../frame/assets';
-import { artLibrary, createFrame, registerMiniGame, type StagedGame } from '../frame/mini-game';
+import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYER_COLOURS, PLAYERS, type Player } from '../frame/two-player';
 import { drinkY, gulp, hasWon, type PlayerState, startY, step } from './tap-race-rules';
 
@@ -15,7 +15,6 @@ export const CONTENT_NAME = 'tap-race';
 const ART = '209CA4E38C3F1C43A57725FAB369FF81';
 const FIRST_WORDS = 'Fastest Tapper Wins';
 const MESSAGE_PX = 30;
-const COUNTDOWN_PX = 60;
 const RESULT_PX = 40;
 const BAND_HEIGHT = 50;
 const STOP_MS = 50;
@@ -58,7 +57,6 @@ function createTapRace(): StagedGame | undefined {
   const racers: Racer[] = [];
   const timers = new TimerGroup();
   let countdown: TimerHandle | undefined;
-  let tapRaceCount = 3;
 
   const frame = createFrame({
     name: CONTENT_NAME,
@@ -141,7 +139,6 @@ function createTapRace(): StagedGame | undefined {
       text.setText(FIRST_WORDS).setTextSize(MESSAGE_PX).opacity(1);
     }
     pair.showArrows();
-    tapRaceCount = 3;
   }
 
   function initAssetListeners(): void {
@@ -184,23 +181,10 @@ function createTapRace(): StagedGame | undefined {
   }
 
   function beginCountdown(): void {
-    pair.setTexts('3', COUNTDOWN_PX);
-    tapRaceCount = 2;
     countdown?.cancel();
-    const timer = timers.every(1000, () => {
-      if (tapRaceCount === 0) {
-        pair.setTexts('GO!');
-        for (const racer of racers) racer.state = 'run1';
-        tapRaceCount = -1;
-      } else if (tapRaceCount === -1) {
-        pair.setTexts('', MESSAGE_PX);
-        timer.cancel();
-      } else {
-        pair.setTexts(String(tapRaceCount));
-        tapRaceCount -= 1;
-      }
+    countdown = pair.countDown(timers, () => {
+      for (const racer of racers) racer.state = 'run1';
     });
-    countdown = timer;
   }
 
   function runnerRun(player: Player): void {
@@ -256,14 +240,7 @@ function createTapRace(): StagedGame | undefined {
     racers[player]?.runner?.skewX(BREATH_SKEW);
   }
 
-  const game: StagedGame = {
-    init,
-    reset: frame.reset,
-    run: frame.run,
-    getStage: frame.getStage,
-    tick: frame.tick,
-    destroyGame: frame.destroyGame,
-  };
+  const game = stagedGame(init, frame);
   init();
   return game;
 }
