@@ -10,6 +10,10 @@ export interface MiniGameModules {
 }
 
 export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
+  chicken: {
+    art: () => import('./chicken/chicken-assets'),
+    game: () => import('./chicken/chicken'),
+  },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),
     game: () => import('./tap-race/tap-race'),
