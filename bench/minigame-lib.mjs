@@ -137,11 +137,9 @@ export async function openPopup(page) {
 
 /** Closes the popup and waits until it has slid away: until then it still takes the taps meant for the card. */
 export async function closePopup(page) {
-  await page.locator('.popup-canvas-game .popup-close').click({ timeout: 10_000 });
-  await page.waitForFunction(() => {
-    const popup = document.querySelector('.popup-canvas-game');
-    return !popup?.classList.contains('modal-in') && !popup?.classList.contains('modal-out');
-  });
+  // A tap, as a finger gives it: after a touch of two fingers the browser drops the next mouse click.
+  await page.locator('.popup-canvas-game .popup-close').tap({ timeout: 10_000 });
+  await page.locator('.popup-canvas-game').waitFor({ state: 'hidden' });
 }
 
 export async function now(page) {
@@ -299,6 +297,20 @@ export async function reportPlay(page, name, since, report, label, activity) {
     draws,
   );
   report(`${label}: press handled -> frame showing it, median (the part the app controls)`, ours.median, 'frames');
+}
+
+/**
+ * Opens the game page of a mode holding only this subgame, reveals it and
+ * reports how soon its first frame came, then opens the popup on it; returns
+ * fingers for the screen and the two players' circles.
+ */
+export async function revealAndOpen(page, cdp, { baseURL, subgameKey, name, label, report }) {
+  await openMiniGameMode(page, baseURL, subgameKey);
+  const revealed = await tapArea(page);
+  const first = await firstDraw(page, name, revealed);
+  report(`${label}: first reveal -> first frame of the game`, first - revealed, 'ms', '<= 1500 ms');
+  await openPopup(page);
+  return { touch: fingers(cdp), circles: await circlePoints(page) };
 }
 
 /**

@@ -14,17 +14,21 @@ export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
     art: () => import('./buzzers/buzzers-assets'),
     game: () => import('./buzzers/buzzers'),
   },
+  chicken: {
+    art: () => import('./chicken/chicken-assets'),
+    game: () => import('./chicken/chicken'),
+  },
   doodles: {
     art: () => import('./doodles/doodles-assets'),
     game: () => import('./doodles/doodles'),
   },
-  'spin-the-bottle': {
-    art: () => import('./spin-the-bottle/spin-the-bottle-assets'),
-    game: () => import('./spin-the-bottle/spin-the-bottle'),
-  },
   'high-noon': {
     art: () => import('./high-noon/high-noon-assets'),
     game: () => import('./high-noon/high-noon'),
+  },
+  'spin-the-bottle': {
+    art: () => import('./spin-the-bottle/spin-the-bottle-assets'),
+    game: () => import('./spin-the-bottle/spin-the-bottle'),
   },
   'tap-race': {
     art: () => import('./tap-race/tap-race-assets'),

@@ -6,7 +6,7 @@ import type { Shape, ShapeConfig } from 'konva/lib/Shape';
 import type { IRect } from 'konva/lib/types';
 import type { Bounds, SymbolInstance } from './composition';
 import { hitsFrame } from './hit-test';
-import type { SpriteSheet } from './spritesheet';
+import type { SheetAnimation, SpriteSheet } from './spritesheet';
 
 // Every stage redraws exactly once per tick of the shared ticker, by its
 // owner; attribute changes must not queue draws of their own. One canvas
@@ -26,6 +26,15 @@ export interface SpriteConfig extends ShapeConfig {
 // a sprite that plays at the tick rate on exactly one frame per tick.
 const FRAME_TOLERANCE_MS = 2;
 
+/** How many steps at `rate` a second fall due in `ms` more, and the time carried towards the next one. */
+function stepsDue(carried: number, ms: number, rate: number): { steps: number; carried: number } {
+  if (rate <= 0) return { steps: 0, carried };
+  const step = 1000 / rate;
+  const total = carried + ms;
+  const steps = Math.floor((total + FRAME_TOLERANCE_MS) / step);
+  return steps <= 0 ? { steps: 0, carried: total } : { steps, carried: total - steps * step };
+}
+
 /** The frame a sprite reaches after `ms` more of playing, and the time carried towards the next one. */
 export function frameAfter(
   frame: number,
@@ -35,22 +44,41 @@ export function frameAfter(
   frameCount: number,
 ): { frame: number; carried: number } {
   if (frameCount === 0 || framerate <= 0) return { frame, carried };
-  const step = 1000 / framerate;
-  const total = carried + ms;
-  const frames = Math.floor((total + FRAME_TOLERANCE_MS) / step);
-  if (frames <= 0) return { frame, carried: total };
-  return { frame: (frame + frames) % frameCount, carried: total - frames * step };
+  const due = stepsDue(carried, ms, framerate);
+  return { frame: (frame + due.steps) % frameCount, carried: due.carried };
 }
+
+/** The step an animation reaches after `ms` more of playing; one that does not loop ends on reaching its last step. */
+export function animationStepAfter(
+  animation: SheetAnimation,
+  step: number,
+  carried: number,
+  ms: number,
+): { step: number; carried: number; ended: boolean } {
+  const last = animation.steps.length - 1;
+  const due = stepsDue(carried, ms, animation.rate);
+  const reached = step + due.steps;
+  if (animation.loop && last >= 0) return { step: reached % (last + 1), carried: due.carried, ended: false };
+  if (reached < last) return { step: reached, carried: due.carried, ended: false };
+  return { step: Math.max(0, last), carried: 0, ended: true };
+}
+
+/** The frame number that shows nothing: an animation's empty step. */
+export const NO_FRAME = -1;
 
 /**
  * A bitmap that shows one frame of a sprite sheet, by number, with the frame's
  * registration point at the sprite's position. It never plays by itself: its
- * owner calls `advance` with the elapsed time while it plays.
+ * owner calls `advance` with the elapsed time while it plays, through the
+ * sheet's frames in turn or through one of the sheet's named animations.
  */
 export class Sprite extends Konva.Shape {
+  /** The frame shown; `NO_FRAME` shows nothing. */
   currentFrame = 0;
   paused = true;
   private carried = 0;
+  private animation: SheetAnimation | undefined;
+  private step = 0;
 
   constructor(
     readonly sheet: SpriteSheet,
@@ -88,14 +116,30 @@ export class Sprite extends Konva.Shape {
   }
 
   gotoAndStop(frame: number): void {
+    this.animation = undefined;
     this.currentFrame = this.clampFrame(frame);
     this.paused = true;
     this.carried = 0;
   }
 
-  gotoAndPlay(frame: number): void {
-    this.currentFrame = this.clampFrame(frame);
-    this.play();
+  /** Plays from a frame through the sheet's frames, looping; or a named animation of the sheet from its first step. */
+  gotoAndPlay(frameOrAnimation: number | string): void {
+    if (typeof frameOrAnimation === 'number') {
+      this.animation = undefined;
+      this.currentFrame = this.clampFrame(frameOrAnimation);
+      this.play();
+      return;
+    }
+    const animation = this.sheet.animations[frameOrAnimation];
+    if (!animation) {
+      console.error(`sprite sheet has no animation "${frameOrAnimation}"`);
+      return;
+    }
+    this.animation = animation;
+    this.step = 0;
+    this.currentFrame = this.frameOfStep();
+    this.paused = false;
+    this.carried = 0;
   }
 
   /** Plays on from the frame where it stands. */
@@ -108,12 +152,25 @@ export class Sprite extends Konva.Shape {
     this.paused = true;
   }
 
-  /** Moves a playing sprite on by the frames due in `ms` at its sheet's frame rate, looping. */
+  /** Moves a playing sprite on by what is due in `ms`: frames at its sheet's frame rate, looping, or its animation's steps. */
   advance(ms: number): void {
     if (this.paused) return;
+    if (this.animation) {
+      const next = animationStepAfter(this.animation, this.step, this.carried, ms);
+      this.step = next.step;
+      this.carried = next.carried;
+      this.currentFrame = this.frameOfStep();
+      if (next.ended) this.paused = true;
+      return;
+    }
     const next = frameAfter(this.currentFrame, this.carried, ms, this.sheet.framerate, this.sheet.frameCount);
     this.currentFrame = next.frame;
     this.carried = next.carried;
+  }
+
+  private frameOfStep(): number {
+    const frame = this.animation?.steps[this.step];
+    return frame === null || frame === undefined || !this.sheet.frames[frame] ? NO_FRAME : frame;
   }
 
   /** Whether a point of the stage falls on a drawn pixel of the frame shown, as the sprite stands now. */

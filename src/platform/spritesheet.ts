@@ -115,6 +115,16 @@ export function gridFrames(
 
 type AlphaReader = (image: CanvasImageSource, frame: SheetFrame) => Uint8ClampedArray | undefined;
 
+/** A named run of a sheet's frames that a sprite plays step by step. */
+export interface SheetAnimation {
+  /** Frame numbers in the order shown; null is a step that draws nothing. */
+  readonly steps: readonly (number | null)[];
+  /** Steps per second. */
+  readonly rate: number;
+  /** Starts over after its last step; otherwise it stops on that step. */
+  readonly loop: boolean;
+}
+
 /** The pictures and frames of a sheet, and the alpha of any frame pixel for hit tests. */
 export class SpriteSheet {
   private readonly masks = new Map<number, Uint8Array | null>();
@@ -125,6 +135,8 @@ export class SpriteSheet {
     /** Frames per second of sprites that play this sheet. */
     readonly framerate = 30,
     private readonly readAlpha: AlphaReader = readCanvasAlpha,
+    /** Named animations that sprites on this sheet can play. */
+    readonly animations: Readonly<Record<string, SheetAnimation>> = {},
   ) {}
 
   get frameCount(): number {
@@ -226,11 +238,19 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+export interface ImageSheetOptions {
+  frameWidth: number;
+  frameHeight: number;
+  count: number;
+  framerate?: number;
+  /** Every frame's registration point, from its top-left corner. */
+  regX?: number;
+  regY?: number;
+  animations?: Readonly<Record<string, SheetAnimation>>;
+}
+
 /** A sheet of frames cut from one picture (a sprite-sheet image). */
-export function sheetFromImage(
-  image: Picture,
-  options: { frameWidth: number; frameHeight: number; count: number; framerate?: number; regX?: number; regY?: number },
-): SpriteSheet {
+export function sheetFromImage(image: Picture, options: ImageSheetOptions): SpriteSheet {
   const frames = gridFrames(
     image.width,
     options.frameWidth,
@@ -239,7 +259,7 @@ export function sheetFromImage(
     options.regX,
     options.regY,
   );
-  return new SpriteSheet([image], frames, options.framerate);
+  return new SpriteSheet([image], frames, options.framerate, undefined, options.animations);
 }
 
 export interface BuildOptions {

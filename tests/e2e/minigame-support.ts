@@ -185,8 +185,11 @@ export interface Point {
 }
 
 /**
- * Fingers on the touch screen: presses and moves send the set of fingers down after them, as a phone does.
- * A move returns once the page has handled it: the browser holds moves back for its next frame,
+ * Fingers on the touch screen. A press or a move sends the set of fingers
+ * down after it, as a phone does; a lift names the fingers that lift, since
+ * Chromium ends the touch points that a touch end names, and all of them
+ * (the end of the touch sequence) when it names none. A move returns once
+ * the page has handled it: the browser holds moves back for its next frame,
  * so a test that moves the page clock on meanwhile would stamp the move with a later time.
  */
 export class Fingers {
@@ -214,8 +217,11 @@ export class Fingers {
     return this.page.evaluate(() => (window as unknown as { __touchMoves: number }).__touchMoves);
   }
 
-  private points() {
-    return [...this.down].map(([id, p]) => ({ id, x: Math.round(p.x), y: Math.round(p.y) }));
+  private points(ids: Iterable<number> = this.down.keys()) {
+    return [...ids].flatMap((id) => {
+      const p = this.down.get(id);
+      return p ? [{ id, x: Math.round(p.x), y: Math.round(p.y) }] : [];
+    });
   }
 
   /** These fingers touch down, all in the same instant. */
@@ -226,10 +232,11 @@ export class Fingers {
 
   /** These fingers lift, all in the same instant (the others stay down). */
   async lift(...ids: number[]): Promise<void> {
-    // A touch end names the fingers that lift, not those that stay.
-    const lifted = this.points().filter((p) => ids.includes(p.id));
+    const lifting = this.points(ids);
     for (const id of ids) this.down.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
+    // The last fingers up end the whole touch sequence.
+    const touchPoints = this.down.size === 0 ? [] : lifting;
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints });
   }
 
   async move(id: number, to: Point): Promise<void> {

@@ -7,7 +7,7 @@ import {
   registerComposition,
 } from '../../src/platform/composition';
 import { framePixel, hitsFrame, type Placement, toLocal } from '../../src/platform/hit-test';
-import { drawBatch, frameAfter } from '../../src/platform/scene';
+import { animationStepAfter, drawBatch, frameAfter } from '../../src/platform/scene';
 import {
   type BuildDeps,
   buildSpriteSheet,
@@ -184,6 +184,20 @@ describe('sprite sheets', () => {
     expect(state.frame).toBe(1);
     expect(frameAfter(5, 0, 10, 30, 98)).toEqual({ frame: 5, carried: 10 });
   });
+  it('play a named animation at its own rate and end on reaching its last step, or loop', () => {
+    // Half a step per tick of a 30 fps ticker, through three steps.
+    const once = { steps: [1, 2, null], rate: 15, loop: false };
+    let state = { step: 0, carried: 0, ended: false };
+    const steps = [state.step];
+    while (!state.ended) {
+      state = animationStepAfter(once, state.step, state.carried, 1000 / 30);
+      steps.push(state.step);
+    }
+    expect(steps).toEqual([0, 0, 1, 1, 2]);
+    expect(animationStepAfter(once, 0, 0, 10_000)).toEqual({ step: 2, carried: 0, ended: true });
+    expect(animationStepAfter({ ...once, loop: true }, 2, 0, 1000 / 15)).toEqual({ step: 0, carried: 0, ended: false });
+  });
+
   it("draw a batch of sprites each at its own place, size and alpha on top of the batch's own transform", () => {
     const frames = [{ image: 0, x: 1, y: 1, width: 20, height: 21, regX: 10, regY: 10 }];
     const image = {} as CanvasImageSource;

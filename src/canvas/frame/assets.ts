@@ -3,7 +3,7 @@
 import type { ArtLibrary } from '../../platform/composition';
 import { createInstance } from '../../platform/composition';
 import { Sprite } from '../../platform/scene';
-import { type SoundManifestEntry, soundEngine } from '../../platform/sound-engine';
+import { type SoundInstance, type SoundManifestEntry, soundEngine } from '../../platform/sound-engine';
 import { buildSpriteSheet, promptBuild, type SpriteSheet } from '../../platform/spritesheet';
 
 /** Sheets are laid out on pictures at most this wide. */
@@ -56,7 +56,70 @@ export function loadSounds(manifest: readonly SoundManifestEntry[], basePath: st
   soundEngine.registerSounds(manifest, basePath, onComplete);
 }
 
-/** Plays a sound once by its id, at full volume, under the global mute. */
-export function playSound(id: string): void {
-  soundEngine.play(id);
+export interface QueueEntry {
+  readonly id: string;
+  readonly src: string;
+}
+
+/** What a game waits for before it starts: pictures (sprite-sheet images) and sounds from its folder. */
+export interface LoadQueue {
+  readonly pictures: readonly QueueEntry[];
+  readonly sounds: readonly SoundManifestEntry[];
+}
+
+/** Pictures of a queue by id; one that failed, or came after the time limit, is absent. */
+export type LoadedPictures = ReadonlyMap<string, HTMLImageElement>;
+
+/** Long enough for a slow first visit; a file still out after it is given up on. */
+export const QUEUE_TIME_LIMIT_MS = 10_000;
+
+/**
+ * Loads a queue from a game's folder; `onComplete` runs once, when every file
+ * has loaded or failed, or when the time limit has passed, whichever comes
+ * first: a file that fails or never answers never holds its game back.
+ */
+export function loadQueue(
+  queue: LoadQueue,
+  basePath: string,
+  onComplete: (pictures: LoadedPictures) => void,
+  timeLimit = QUEUE_TIME_LIMIT_MS,
+): void {
+  const pictures = new Map<string, HTMLImageElement>();
+  let remaining = queue.pictures.length + 1;
+  let completed = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const complete = () => {
+    if (completed) return;
+    completed = true;
+    clearTimeout(limit);
+    onComplete(pictures);
+  };
+  const settle = () => {
+    remaining -= 1;
+    if (remaining === 0) complete();
+  };
+  limit = setTimeout(() => {
+    if (!completed) console.log(`${basePath}: gave up waiting for its files`);
+    complete();
+  }, timeLimit);
+  for (const { id, src } of queue.pictures) {
+    const image = new Image();
+    image.src = basePath + src;
+    image.decode().then(
+      () => {
+        if (!completed) pictures.set(id, image);
+        settle();
+      },
+      () => {
+        console.log(`${basePath}${src} did not load`);
+        settle();
+      },
+    );
+  }
+  soundEngine.registerSounds(queue.sounds, basePath, settle);
+}
+
+/** Plays a sound once by its id, at full volume, under the global mute; returns its playback, to stop it early. */
+export function playSound(id: string): SoundInstance {
+  return soundEngine.play(id);
 }

@@ -78,6 +78,16 @@ function scratchContext(): CanvasRenderingContext2D | null {
   return scratch;
 }
 
+/** Clear pixels around the drawn glyphs, so smoothing at the bitmap's edge never cuts one. */
+const BITMAP_PAD = 2;
+
+interface TextBitmap {
+  readonly canvas: HTMLCanvasElement;
+  /** Where the bitmap's top-left corner lies from the text's anchor. */
+  readonly left: number;
+  readonly top: number;
+}
+
 export class CanvasText extends Konva.Shape {
   private content: string;
   private fontSize: number;
@@ -86,6 +96,10 @@ export class CanvasText extends Konva.Shape {
   private readonly alignment: TextAlign;
   private readonly baseline: TextBaseline;
   private readonly spacing: number | undefined;
+  // Glyphs cost far more to draw than a copy: the text is drawn into a bitmap
+  // when it changes, and copied at every frame. Undefined until it is drawn
+  // again, null when there is nothing to draw.
+  private bitmap: TextBitmap | null | undefined;
 
   constructor({
     text = '',
@@ -116,7 +130,9 @@ export class CanvasText extends Konva.Shape {
   }
 
   setText(text: string | number): this {
-    this.content = String(text);
+    const content = String(text);
+    if (content !== this.content) this.bitmap = undefined;
+    this.content = content;
     return this;
   }
 
@@ -126,11 +142,13 @@ export class CanvasText extends Konva.Shape {
 
   /** The face's size in px. */
   setTextSize(size: number): this {
+    if (size !== this.fontSize) this.bitmap = undefined;
     this.fontSize = size;
     return this;
   }
 
   setColour(colour: string): this {
+    if (colour !== this.colour) this.bitmap = undefined;
     this.colour = colour;
     return this;
   }
@@ -162,15 +180,60 @@ export class CanvasText extends Konva.Shape {
     return ctx.measureText(line).width;
   }
 
-  private paint(ctx: CanvasRenderingContext2D): void {
-    if (!faceLoaded || this.content === '') return;
+  private setUp(ctx: CanvasRenderingContext2D): void {
     ctx.font = fontOf(this.fontSize, this.weight);
     ctx.fillStyle = this.colour;
     ctx.textAlign = this.alignment === 'center' ? 'center' : 'left';
     ctx.textBaseline = this.baseline;
+  }
+
+  /** Draws the lines into a bitmap just large enough for their glyphs. */
+  private render(): TextBitmap | null {
+    const probe = scratchContext();
+    if (!probe) return null;
+    this.setUp(probe);
     const step = this.lineHeight;
+    let left = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
     this.lines.forEach((line, i) => {
-      ctx.fillText(line, 0, i * step);
+      if (line === '') return;
+      const m = probe.measureText(line);
+      left = Math.min(left, -m.actualBoundingBoxLeft);
+      right = Math.max(right, m.actualBoundingBoxRight);
+      top = Math.min(top, i * step - m.actualBoundingBoxAscent);
+      bottom = Math.max(bottom, i * step + m.actualBoundingBoxDescent);
     });
+    if (!(right > left && bottom > top)) return null;
+    const x = Math.floor(left) - BITMAP_PAD;
+    const y = Math.floor(top) - BITMAP_PAD;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(right) - x + BITMAP_PAD;
+    canvas.height = Math.ceil(bottom) - y + BITMAP_PAD;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    this.setUp(ctx);
+    this.lines.forEach((line, i) => {
+      ctx.fillText(line, -x, i * step - y);
+    });
+    return { canvas, left: x, top: y };
+  }
+
+  private paint(ctx: CanvasRenderingContext2D): void {
+    if (!faceLoaded || this.content === '') return;
+    if (this.bitmap === undefined) this.bitmap = this.render();
+    const bitmap = this.bitmap;
+    if (!bitmap) return;
+    let { left, top } = bitmap;
+    // Upright or turned half round, the copy lands on whole pixels, so the glyphs stay as crisp as drawn.
+    const m = ctx.getTransform();
+    if (m.b === 0 && m.c === 0 && Math.abs(m.a) === 1 && Math.abs(m.d) === 1) {
+      const x = m.a * left + m.e;
+      const y = m.d * top + m.f;
+      left += (Math.round(x) - x) * m.a;
+      top += (Math.round(y) - y) * m.d;
+    }
+    ctx.drawImage(bitmap.canvas, left, top);
   }
 }

@@ -7,6 +7,7 @@ import { Circle } from 'konva/lib/shapes/Circle';
 import { type ArtLibrary, createInstance } from '../../platform/composition';
 import { circleTarget, type PointerInput, type PressHandlers } from '../../platform/pointer-input';
 import { cacheBitmap, symbolShape } from '../../platform/scene';
+import type { TimerGroup, TimerHandle } from '../../platform/timers';
 import { Ease, type Tween, tween } from '../../platform/tween';
 import { bindPressable } from './pressed';
 import { CanvasText } from './text';
@@ -21,6 +22,9 @@ const ARROW_INSET = 90;
 const ARROW_SCALE = 0.8;
 const BOUNCE = 20;
 export const ARROW_FADE_MS = 300;
+/** The size of the countdown's numbers and "GO!". */
+export const COUNTDOWN_PX = 60;
+const COUNT_STEP_MS = 1000;
 
 export interface TwoPlayerConfig {
   readonly w: number;
@@ -48,6 +52,15 @@ export interface PlayerSide {
   readonly readyText: string;
 }
 
+export interface CountDownSteps {
+  go(): void;
+  after?(): void;
+  /** The numbers' and "GO!"'s size; 60 px unless given. */
+  readonly px?: number;
+  /** Told each new value of the count still to show: 2, 1, 0, then -1 after "GO!". */
+  counted?(next: number): void;
+}
+
 export interface TwoPlayerFrame {
   readonly sides: readonly [PlayerSide, PlayerSide];
   /** Circles, arrows, then texts: the order they go on the stage. */
@@ -62,6 +75,13 @@ export interface TwoPlayerFrame {
   setTexts(text: string, size?: number): void;
   /** Stops the arrows' bounces and fades, for a frame that is thrown away (a kept one bounces all the app run). */
   dispose(): void;
+  /**
+   * Both texts count 3, 2, 1 a second apart, then "GO!" (when `go` runs),
+   * and a second later `after` runs (by default both texts go blank at the
+   * message size). The timer is one of `timers`; cancelling it stops the
+   * count where it stands.
+   */
+  countDown(timers: TimerGroup, steps: CountDownSteps): TimerHandle;
 }
 
 export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerConfig): TwoPlayerFrame {
@@ -118,6 +138,13 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
 
   const sides = [side(0), side(1)] as const;
 
+  function setTexts(words: string, size?: number): void {
+    for (const s of sides) {
+      s.text.setText(words);
+      if (size !== undefined) s.text.setTextSize(size);
+    }
+  }
+
   return {
     sides,
     objects() {
@@ -139,11 +166,27 @@ export function createTwoPlayerFrame({ w, h, input, library, text }: TwoPlayerCo
         sides[player].arrow?.opacity(1);
       }
     },
-    setTexts(words, size) {
-      for (const s of sides) {
-        s.text.setText(words);
-        if (size !== undefined) s.text.setTextSize(size);
-      }
+    setTexts,
+    countDown(timers, { go, after = () => setTexts('', text.size), px = COUNTDOWN_PX, counted }) {
+      let next = 2;
+      setTexts('3', px);
+      counted?.(next);
+      const timer = timers.every(COUNT_STEP_MS, () => {
+        if (next === 0) {
+          setTexts('GO!');
+          next = -1;
+          counted?.(next);
+          go();
+        } else if (next === -1) {
+          after();
+          timer.cancel();
+        } else {
+          setTexts(String(next));
+          next -= 1;
+          counted?.(next);
+        }
+      });
+      return timer;
     },
     dispose() {
       for (const bounce of bounces.splice(0)) bounce.stop();

@@ -249,23 +249,17 @@ export function createRacePlay({ library, w, h, input, store, version }: RaceCon
   }
 
   function beginCountdown(): void {
-    pair.setTexts('3', version.countdownPx);
-    store.tapRaceCount = 2;
     countdown?.cancel();
-    const timer = timers.every(1000, () => {
-      if (store.tapRaceCount === 0) {
-        pair.setTexts('GO!');
+    countdown = pair.countDown(timers, {
+      px: version.countdownPx,
+      counted: (next) => {
+        store.tapRaceCount = next;
+      },
+      go: () => {
         for (const player of PLAYERS) setState(player, 'run1');
-        store.tapRaceCount = -1;
-      } else if (store.tapRaceCount === -1) {
-        version.afterGo(race);
-        timer.cancel();
-      } else {
-        pair.setTexts(String(store.tapRaceCount));
-        store.tapRaceCount -= 1;
-      }
+      },
+      after: () => version.afterGo(race),
     });
-    countdown = timer;
   }
 
   function runnerRun(player: Player): void {
