@@ -3,7 +3,7 @@
 import { gbo } from '../gbo';
 import { type DeviceBridge, deviceBridge } from '../platform/device-bridge';
 import { soundEngine } from '../platform/sound-engine';
-import { $, glimbo, mainView } from '../platform/ui';
+import { $, closeOpen, glimbo, mainView } from '../platform/ui';
 
 export interface DeviceModule {
   /** The program's one entry point: subscribes the start-up to device ready. */
@@ -34,9 +34,16 @@ export function createDevice(bridge: DeviceBridge = deviceBridge, engine = sound
     const route = mainView.router.currentRoute?.name;
     if (isOpen('.popup-menu')) glimbo.popup.close('.popup-menu');
     else if (isOpen('.popup-canvas-game')) glimbo.popup.close('.popup-canvas-game');
-    else if (isOpen('.popup-create-subgames')) glimbo.popup.close('.popup-create-subgames');
-    else if (route === 'home') bridge.exitApp();
-    else mainView.router.back();
+    // A question or panel open over what the back key closes goes with it:
+    // left behind, it would still act on a screen that is no longer there.
+    else if (isOpen('.popup-create-subgames')) {
+      closeOpen(['dialog']);
+      glimbo.popup.close('.popup-create-subgames');
+    } else if (route === 'home') bridge.exitApp();
+    else {
+      closeOpen(['dialog', 'popover', 'popup']);
+      mainView.router.back();
+    }
   }
 
   function mouseDown(event: TouchEvent | MouseEvent): void {
