@@ -22,6 +22,8 @@ export interface PresenterContext {
   countdownStep: TimerSlot;
   /** Changes whenever the card is cleared, so a late content read can tell its turn is over. */
   turn(): number;
+  /** What the revealed card shows has changed after the reveal: its text is fitted again. */
+  contentChanged(): void;
 }
 
 export interface Presenters {
@@ -64,6 +66,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
       (list) => {
         if (ctx.turn() !== turn || !Array.isArray(list) || list.length === 0) return;
         use(list[getRandomInt(0, list.length - 1)]);
+        ctx.contentChanged();
       },
       (error: unknown) => console.log(`content list ${name} read failed: ${String(error)}`),
     );
@@ -137,6 +140,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
       // Only a timed reveal's answer stays on the card under the news.
       const kept = Array.from(found.paragraph.querySelectorAll('h4'));
       found.paragraph.replaceChildren(element('h3', 'TIME IS UP!'), ...kept);
+      ctx.contentChanged();
     } else {
       ctx.countdownStep.set(stepCountdown, 1000);
     }
@@ -155,6 +159,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
     button.classList.remove('show-me');
     const next = button.nextElementSibling;
     if (next?.classList.contains('hide-me')) next.classList.remove('hide-me');
+    ctx.contentChanged();
     addCountdown();
   }
 

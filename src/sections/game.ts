@@ -7,7 +7,15 @@ import type { StoreHandle } from '../platform/store';
 import { $, glimbo } from '../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../records';
 import { createPresenters, type TimerSlot } from './game-presenters';
-import { categoryLook, countStep, DEFAULT_SETTINGS, NO_TURN_LIMIT, removeAt, startingCount } from './game-rules';
+import {
+  categoryLook,
+  countStep,
+  DEFAULT_SETTINGS,
+  fitFontSize,
+  NO_TURN_LIMIT,
+  removeAt,
+  startingCount,
+} from './game-rules';
 import type { CurrentGame } from './game-select';
 
 export interface GameModule {
@@ -21,6 +29,12 @@ export interface GameModule {
 
 /** Space the card leaves around it: its top offset, the title, the ending line and the exit link. */
 const CARD_HEIGHT_ALLOWANCE = 62 + 56 + 65 + 102;
+/** The smallest card text (px): still easy to read out with the phone at arm's length. */
+const CARD_MIN_FONT = 15;
+/** The smallest revealed title (px); a title that is still too long is cut with an ellipsis. */
+const TITLE_MIN_FONT = 22;
+/** How far letters may stand out of their line boxes, in em. */
+const INK_OVERHANG = 0.25;
 
 type SlotName =
   'flicker' | 'turnLimit' | 'countdown' | 'fadeGo' | 'startPlay' | 'showPauseHint' | 'hidePauseHint' | 'continueHint';
@@ -50,6 +64,23 @@ function layoutTop(el: HTMLElement): number {
     top += node.offsetTop;
   }
   return top;
+}
+
+/**
+ * Lowers an element's font size from its stylesheet's until its content fits
+ * its height, never below `min`; false when even `min` is too big. Each try
+ * lays the page out once, so this runs at a reveal, never per flicker step.
+ */
+function fitFont(el: HTMLElement, min: number, exponent: number): boolean {
+  el.style.fontSize = '';
+  const max = Number.parseFloat(getComputedStyle(el).fontSize);
+  const overflow = (size: number) => {
+    el.style.fontSize = size === max ? '' : `${size}px`;
+    // Letters reach a little past their lines, and the scroll height counts
+    // that: only more than a sliver of a line is content that does not fit.
+    return (el.scrollHeight - size * INK_OVERHANG) / el.clientHeight;
+  };
+  return fitFontSize(overflow, max, Math.min(min, max), exponent).fits;
 }
 
 function outerHeightWithMargins(el: HTMLElement): number {
@@ -83,6 +114,7 @@ export function createGame(): GameModule {
   let turnHandlerBound = false;
   let teaseArmed = false;
   let documentBound = false;
+  const fitting: { frame?: number; reveal: boolean } = { reveal: false };
 
   // Each slot holds at most one pending one-shot step; setting a slot drops
   // what was pending in it, and tear-down clears them all.
@@ -119,6 +151,7 @@ export function createGame(): GameModule {
     contentStore: () => stores.gamesContent,
     countdownStep: timers.countdown,
     turn: () => turn,
+    contentChanged: () => scheduleFit(false),
   });
 
   const flickerTime = () => currentGame.flickerTime ?? DEFAULT_SETTINGS.flickerTime;
@@ -194,6 +227,7 @@ export function createGame(): GameModule {
     }
     els = found as PageElements;
     els.card.style.height = `${Math.max(0, window.innerHeight - CARD_HEIGHT_ALLOWANCE)}px`;
+    els.paragraph.addEventListener('scroll', showScrollCue, { passive: true });
     $(document).on('click', '.btn-revealer', presenters.revealerHandler);
     $(document).on('click', '.btn-timer', presenters.timerHandler);
     $(document).on('click', '.canvas-game-link', canvasHandler);
@@ -364,6 +398,46 @@ export function createGame(): GameModule {
     turn += 1;
     endLimit();
     presenters.present(subgame);
+    scheduleFit(true);
+  }
+
+  // The reveal is fitted in the frame that first draws it, not in the tap's
+  // handler, so the page is laid out for it once; changes close together
+  // share one fitting.
+  function scheduleFit(reveal: boolean): void {
+    fitting.reveal ||= reveal;
+    fitting.frame ??= requestAnimationFrame(fit);
+  }
+
+  /** Fits the revealed title and card text; a card that still does not fit scrolls, and says so. */
+  function fit(): void {
+    const reveal = fitting.reveal;
+    fitting.frame = undefined;
+    fitting.reveal = false;
+    if (!els) return;
+    if (reveal) fitFont(els.title, TITLE_MIN_FONT, 1);
+    const fits = fitFont(els.paragraph, CARD_MIN_FONT, 0.5);
+    els.card.classList.toggle('scrolls', !fits);
+    if (reveal) els.paragraph.scrollTop = 0;
+    showScrollCue();
+  }
+
+  function showScrollCue(): void {
+    if (!els?.card.classList.contains('scrolls')) return;
+    const paragraph = els.paragraph;
+    const atEnd = paragraph.scrollTop + paragraph.clientHeight >= paragraph.scrollHeight - 2;
+    els.card.classList.toggle('scrolled-end', atEnd);
+  }
+
+  /** The next flicker shows the title and card at their own sizes again. */
+  function unfit(): void {
+    if (fitting.frame !== undefined) cancelAnimationFrame(fitting.frame);
+    fitting.frame = undefined;
+    fitting.reveal = false;
+    if (!els) return;
+    els.title.style.fontSize = '';
+    els.paragraph.style.fontSize = '';
+    els.card.classList.remove('scrolls', 'scrolled-end');
   }
 
   function nextTurn(): void {
@@ -372,6 +446,7 @@ export function createGame(): GameModule {
     els.card.classList.remove('show-me');
     els.counter.classList.remove('show-me');
     els.title.classList.remove('animate-me');
+    unfit();
     turn += 1;
     currentGame.going = true;
     animateEverything();
@@ -441,6 +516,7 @@ export function createGame(): GameModule {
     els.card.classList.remove('show-me');
     els.counter.classList.remove('show-me');
     els.title.classList.remove('animate-me');
+    unfit();
     els.go.classList.remove('fade');
     els.ending.replaceChildren();
     presenters.cancelCountdown();
@@ -509,6 +585,7 @@ export function createGame(): GameModule {
     $(document).off('click', '.container-subgame', onHintTap);
     unbindTurnHandler();
     disarmTease();
+    els?.paragraph.removeEventListener('scroll', showScrollCue);
     yesEl?.removeEventListener('click', onExitYes);
     yesEl = undefined;
   }
