@@ -45,6 +45,9 @@ test.describe('the adults-only confirmation', () => {
     await openApp(page);
     await expect(page.locator(ok)).toHaveClass(/show-me/);
     await clearSounds(page);
+    // Its size as laid out: the dance squashes the drawn one.
+    const target = await page.locator(icon).evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    expect(Math.min(...target)).toBeGreaterThanOrEqual(44);
 
     await page.locator(icon).click({ force: true });
     await expect(page.locator(icon)).toHaveClass(/muted/);

@@ -21,7 +21,7 @@ import {
   subgameKey,
   typeAndLeave,
 } from './create-support';
-import { clearSounds, openAndConfirm, waitForData } from './support';
+import { clearSounds, openAndConfirm, settled, waitForData } from './support';
 
 const link = (page: Page) => page.locator('.new-subgame');
 const form = (page: Page) => page.locator('.new-subgame-form');
@@ -352,4 +352,56 @@ test('after a restart, "Custom subgames" is empty again while the custom subgame
   await openNewMode(page, BUILT_IN_SUBGAMES + 1);
   await expect(item(page, 'Survivor')).toHaveCount(1);
   await expect(item(page, 'Survivor').locator('.subgame-arrow img')).toHaveAttribute('src', 'img/down-caret-pink.svg');
+});
+
+test.describe('the editor on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Save subgame" comes into view when the category list opens, and the error look reads white on pink', async ({
+    page,
+  }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await link(page).click();
+    await expect(form(page)).toHaveClass(/show-me/);
+    await settled(form(page));
+    await categoryLabel(page).click();
+    await expect(categories(page)).toHaveClass(/open/);
+    // Grown to its full height, the list has pushed the button down.
+    await settled(form(page));
+    const inView = () =>
+      page.evaluate(() => {
+        const panel = document.querySelector('.subgames-checklist')?.getBoundingClientRect();
+        const save = document.querySelector('.btn-subgame-save')?.getBoundingClientRect();
+        return Boolean(panel && save && save.top >= panel.top && save.bottom <= panel.bottom);
+      });
+    await expect.poll(inView).toBe(true);
+
+    await saveSubgame(page).click();
+    await settled(categories(page));
+    for (const field of [formTitle(page), formText(page), categories(page), categoryLabel(page)]) {
+      await expect(field).toHaveCSS('background-color', 'rgb(192, 84, 119)');
+      await expect(field).toHaveCSS('color', 'rgb(255, 255, 255)');
+    }
+  });
+
+  test('a long mode title in its heading look ends in an ellipsis', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    const heading = page.locator('#newTitle');
+    await typeAndLeave(heading, 'Wild Wednesday with the whole football team');
+    await expect(heading).toHaveClass(/valid/);
+    await expect(heading).toHaveCSS('text-overflow', 'ellipsis');
+    expect(await heading.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  });
+
+  test('"Select all", "New subgame" and "Back" are big enough to tap', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    for (const target of ['#allCheckLabel', '.new-subgame', '.btn-back-create']) {
+      const area = await page.locator(target).boundingBox();
+      expect(area?.width, target).toBeGreaterThanOrEqual(44);
+      expect(area?.height, target).toBeGreaterThanOrEqual(44);
+    }
+  });
 });

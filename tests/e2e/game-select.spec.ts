@@ -1,7 +1,7 @@
 // The select-game page as players use it: the mode list, its taps, the
 // advanced options, the memory of the settings and the how-to popup.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { clearSounds, openAndConfirm, openApp, playedIds, waitForData } from './support';
+import { clearSounds, nextEvent, openAndConfirm, openApp, playedIds, waitForData } from './support';
 
 const SIMPLE_KEY = '5de00964_c93c_4f42_a7c2_d2a14e4e8c5e';
 const ALL_KEY = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
@@ -147,10 +147,11 @@ async function dragToEnd(page: Page, name: string, end: 'left' | 'right'): Promi
 }
 
 async function openOptions(page: Page): Promise<void> {
+  // The sliders measure themselves once the popover has grown in.
+  const opened = await nextEvent(options(page), 'popover:opened');
   await selectPage(page).locator('.btn-advanced-options').click();
   await expect(options(page)).toHaveClass(/modal-in/);
-  // The sliders measure themselves once the popover has grown in.
-  await page.waitForTimeout(400);
+  await opened();
 }
 
 test.describe('the mode list', () => {
@@ -637,5 +638,18 @@ test.describe('the how-to popup', () => {
     await waitForData(later);
     await visitSelect(later);
     await expect(howTo(later)).toHaveClass(/modal-in/);
+  });
+});
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the advanced options stand centred across the screen', async ({ page }) => {
+    await start(page);
+    await visitSelect(page);
+    await openOptions(page);
+    const panel = await options(page).boundingBox();
+    if (!panel) throw new Error('the options are not shown');
+    expect(Math.abs(panel.x - (360 - panel.x - panel.width))).toBeLessThanOrEqual(1);
   });
 });
