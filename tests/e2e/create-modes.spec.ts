@@ -158,10 +158,9 @@ test.describe('a new game mode', () => {
     expect(sounds.at(-1)).toBe('clinkSound');
     expect(sounds.every((id) => id === 'clinkSound')).toBe(true);
 
-    // Saving again with nothing changed does nothing at all.
+    // Saving again with nothing changed does nothing at all: a save would start its write within the tap.
     await clearSounds(page);
     await saveButton(page).click();
-    await page.waitForTimeout(300);
     expect(await writes()).toBe(1);
     expect(await effects(page)).toEqual([]);
 
@@ -212,10 +211,11 @@ test.describe('a new game mode', () => {
       };
       games.setItem = (() => Promise.reject(new Error('disk full'))) as typeof games.setItem;
     });
+    const failed = page.waitForEvent('console', (message) => message.text().includes('disk full'));
     await saveButton(page).click();
     await expect(saveLabel(page)).toHaveText('Saving');
     await expect(saveButton(page)).toHaveClass(/saving/);
-    await page.waitForTimeout(300);
+    await failed;
     await expect(saveLabel(page)).toHaveText('Saving');
     await expect(play(page)).toBeHidden();
 

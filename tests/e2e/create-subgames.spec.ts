@@ -308,17 +308,26 @@ test('a subgame deleted while its key is still on its way into "All subgames" do
 }) => {
   await openAndConfirm(page);
   const before = (await readGame(page, ALL_SUBGAMES))?.details.subgames ?? [];
-  // The append to "All subgames" gets its mode only after 1500 ms: the delete comes first.
+  // The append to "All subgames" gets its mode only once the delete is done; its writes are counted.
   await page.evaluate((slowKey) => {
     const games = window.gbo.dbData.getGames();
     if (!games) return;
+    const host = window as unknown as { releaseRead?: () => void; writes: number };
+    host.writes = 0;
     const getItem = games.getItem.bind(games);
+    const setItem = games.setItem.bind(games);
     let slowed = false;
     games.getItem = ((key: string) => {
       if (key !== slowKey || slowed) return getItem(key);
       slowed = true;
-      return new Promise((resolve) => setTimeout(resolve, 1500)).then(() => getItem(key));
+      return new Promise<void>((resolve) => {
+        host.releaseRead = resolve;
+      }).then(() => getItem(key));
     }) as typeof games.getItem;
+    games.setItem = ((key: string, value: unknown) =>
+      setItem(key, value).finally(() => {
+        if (key === slowKey) host.writes += 1;
+      })) as typeof games.setItem;
   }, ALL_SUBGAMES);
   await openNewMode(page);
   await writeSubgame(page, 'Blink', 'Gone in a blink.', 'Solo');
@@ -328,7 +337,9 @@ test('a subgame deleted while its key is still on its way into "All subgames" do
   await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
   await expect.poll(() => readSubgame(page, written?.key ?? '')).toBeNull();
 
-  await page.waitForTimeout(2500);
+  // Then the append goes on; the removal follows it: two writes.
+  await page.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
+  await page.waitForFunction(() => (window as unknown as { writes: number }).writes === 2);
   expect((await readGame(page, ALL_SUBGAMES))?.details.subgames).toEqual(before);
   expect((await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
 });

@@ -17,7 +17,7 @@ import {
   tap,
   title,
 } from './game-support';
-import { currentRoute, pressBack, settled } from './support';
+import { currentRoute, nextEvent, pressBack, settled } from './support';
 
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).boundingBox();
@@ -197,11 +197,12 @@ test.describe('leaving', () => {
     await expect(popover).toHaveCount(1);
     await page.locator('.page-game .btn-back').click();
     await expect(popover).toHaveClass(/modal-in/);
+    const closed = await nextEvent(popover, 'popover:closed');
     await popover.locator('.link.popover-close:not(.back)').click();
     await page.clock.runFor(600);
+    await closed();
     await expect(popover).toHaveCount(1);
     await expect(popover).not.toHaveClass(/modal-in/);
-    await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });
 
@@ -218,7 +219,6 @@ test.describe('leaving', () => {
     await expect(page.locator('.page-game')).toHaveCount(0);
     await expect(page.locator('.popover-exit-game')).toHaveCount(0);
     await expect(page.locator('.popover-backdrop.backdrop-in')).toHaveCount(0);
-    await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });
 });

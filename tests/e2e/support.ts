@@ -155,3 +155,22 @@ export async function settled(target: Locator): Promise<void> {
     ),
   );
 }
+
+/** Init script: records, in the page, every key read back from the store, once its value has arrived. */
+export function recordStoreReads(): void {
+  const reads: string[] = [];
+  (window as unknown as { storeReads: string[] }).storeReads = reads;
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, key);
+    request.addEventListener('success', () => reads.push(String(key)));
+    return request;
+  };
+}
+
+/** How often the page has read this key back from the store (see `recordStoreReads`). */
+export const storeReads = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => (window as unknown as { storeReads: string[] }).storeReads.filter((read) => read === k).length,
+    key,
+  );
