@@ -30,17 +30,21 @@ export function createDevice(bridge: DeviceBridge = deviceBridge, engine = sound
     // The menu key has no job in this app.
   }
 
+  // A question or panel open over the editor or a page goes when the back key
+  // closes or leaves them: left behind, it would still act on a screen that
+  // is no longer there.
   function onBackKeyDown(): void {
     const route = mainView.router.currentRoute?.name;
-    if (isOpen('.popup-menu')) glimbo.popup.close('.popup-menu');
-    else if (isOpen('.popup-canvas-game')) glimbo.popup.close('.popup-canvas-game');
-    // A question or panel open over what the back key closes goes with it:
-    // left behind, it would still act on a screen that is no longer there.
-    else if (isOpen('.popup-create-subgames')) {
+    if (isOpen('.popup-menu')) {
+      glimbo.popup.close('.popup-menu');
+    } else if (isOpen('.popup-canvas-game')) {
+      glimbo.popup.close('.popup-canvas-game');
+    } else if (isOpen('.popup-create-subgames')) {
       closeOpen(['dialog']);
       glimbo.popup.close('.popup-create-subgames');
-    } else if (route === 'home') bridge.exitApp();
-    else {
+    } else if (route === 'home') {
+      bridge.exitApp();
+    } else {
       closeOpen(['dialog', 'popover', 'popup']);
       mainView.router.back();
     }

@@ -418,7 +418,7 @@ export function createGame(): GameModule {
     if (reveal) fitFont(els.title, TITLE_MIN_FONT, 1);
     const fits = fitFont(els.paragraph, CARD_MIN_FONT, 0.5);
     els.card.classList.toggle('scrolls', !fits);
-    if (reveal) els.paragraph.scrollTop = 0;
+    if (reveal && els.paragraph.scrollTop !== 0) els.paragraph.scrollTop = 0;
     showScrollCue();
   }
 
