@@ -60,6 +60,8 @@ test.describe('the page on a phone', () => {
       )
       .toBe(80);
     await expect.poll(() => title(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px');
+    // Grown to its full size.
+    await settled(card(page));
     const cardBox = await box(page, '.page-game .description');
     const area = await box(page, '.page-game .container-subgame');
     expect(Math.round(cardBox.y - area.y)).toBe(130);
