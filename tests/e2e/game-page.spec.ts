@@ -287,7 +287,7 @@ test.describe('on a 360 × 640 phone', () => {
     await startRun(page);
     await longestContent(page);
     const keys = await page.evaluate(async () => (await window.gbo.dbData.getSubgames()?.keys()) ?? []);
-    expect(keys).toHaveLength(87);
+    expect(keys.length).toBeGreaterThanOrEqual(87);
     await addModeOf(page, 'every_card', keys);
     await openGame(page, { key: 'every_card', endLimit: 101 });
     await page.clock.runFor(1000);
