@@ -114,7 +114,11 @@ export function createGame(): GameModule {
   let turnHandlerBound = false;
   let teaseArmed = false;
   let documentBound = false;
-  const fitting: { frame?: number; reveal: boolean } = { reveal: false };
+  // Whether the next fitting is for a reveal (the title too, from the card's top) or a later change.
+  let fitReveal = false;
+  // Told just after a frame's layout, where reading sizes costs nothing: a
+  // card that fits is fitted without laying the page out again.
+  const fitWatch = new ResizeObserver(() => fitRevealed());
 
   // Each slot holds at most one pending one-shot step; setting a slot drops
   // what was pending in it, and tear-down clears them all.
@@ -401,19 +405,21 @@ export function createGame(): GameModule {
     scheduleFit(true);
   }
 
-  // The reveal is fitted in the frame that first draws it, not in the tap's
-  // handler, so the page is laid out for it once; changes close together
-  // share one fitting.
+  // The reveal is fitted once the frame that first draws it is laid out, not
+  // in the tap's handler; changes close together share one fitting. Watching
+  // the card anew asks for one report after the next layout.
   function scheduleFit(reveal: boolean): void {
-    fitting.reveal ||= reveal;
-    fitting.frame ??= requestAnimationFrame(fit);
+    if (!els) return;
+    fitReveal ||= reveal;
+    fitWatch.unobserve(els.paragraph);
+    fitWatch.observe(els.paragraph);
   }
 
   /** Fits the revealed title and card text; a card that still does not fit scrolls, and says so. */
-  function fit(): void {
-    const reveal = fitting.reveal;
-    fitting.frame = undefined;
-    fitting.reveal = false;
+  function fitRevealed(): void {
+    const reveal = fitReveal;
+    fitReveal = false;
+    fitWatch.disconnect();
     if (!els) return;
     if (reveal) fitFont(els.title, TITLE_MIN_FONT, 1);
     const fits = fitFont(els.paragraph, CARD_MIN_FONT, 0.5);
@@ -431,9 +437,8 @@ export function createGame(): GameModule {
 
   /** The next flicker shows the title and card at their own sizes again. */
   function unfit(): void {
-    if (fitting.frame !== undefined) cancelAnimationFrame(fitting.frame);
-    fitting.frame = undefined;
-    fitting.reveal = false;
+    fitWatch.disconnect();
+    fitReveal = false;
     if (!els) return;
     els.title.style.fontSize = '';
     els.paragraph.style.fontSize = '';

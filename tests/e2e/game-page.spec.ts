@@ -253,13 +253,29 @@ test.describe('on a 360 × 640 phone', () => {
     });
   }
 
-  /** Lets the card's content lists arrive, then the frame that fits the card to them. */
+  /**
+   * Waits for the layout after which the game fits the card: a watch of the
+   * test's own on the card reports after the game's, which was made first.
+   */
+  const cardFitted = (page: Page) =>
+    paragraph(page).evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const watch = new ResizeObserver(() => {
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(el);
+        }),
+    );
+
+  /** Lets the card's content lists arrive, then the card be fitted to them. */
   async function cardSettles(page: Page): Promise<void> {
     await page.waitForFunction(() => {
       const reads = (window as Host).__contentReads;
       return reads !== undefined && reads.done === reads.issued;
     });
-    await page.clock.runFor(20);
+    await cardFitted(page);
   }
 
   /** How the revealed card stands: its text size, what overflows, and whether its buttons are in sight. */
@@ -313,7 +329,7 @@ test.describe('on a 360 × 640 phone', () => {
       if ((await button.count()) > 0) {
         const label = await button.textContent();
         await button.click();
-        await page.clock.runFor(20);
+        await cardFitted(page);
         await check(`after "${label}"`);
       }
     }
@@ -336,7 +352,7 @@ test.describe('on a 360 × 640 phone', () => {
     await openGame(page, { key: 'long_card', subgameRemove: false });
     await page.clock.runFor(1000);
     await tap(page);
-    await page.clock.runFor(20);
+    await cardFitted(page);
     await expect(card(page)).toHaveClass(/scrolls/);
     const state = await cardState(page);
     expect(state.font).toBe(15);
@@ -390,7 +406,7 @@ test.describe('on a 360 × 640 phone', () => {
       expect(flickering.bottom).toBeLessThan(640);
 
       await tap(page);
-      await page.clock.runFor(20);
+      await cardFitted(page);
       await settled(title(page));
       const revealed = await place();
       expect(revealed.lines).toBeLessThanOrEqual(2.05);
