@@ -3,7 +3,7 @@
 import { gbo } from '../gbo';
 import { type DeviceBridge, deviceBridge } from '../platform/device-bridge';
 import { soundEngine } from '../platform/sound-engine';
-import { $, glimbo, mainView } from '../platform/ui';
+import { $, closeOpen, glimbo, mainView } from '../platform/ui';
 
 export interface DeviceModule {
   /** The program's one entry point: subscribes the start-up to device ready. */
@@ -30,13 +30,24 @@ export function createDevice(bridge: DeviceBridge = deviceBridge, engine = sound
     // The menu key has no job in this app.
   }
 
+  // A question or panel open over the editor or a page goes when the back key
+  // closes or leaves them: left behind, it would still act on a screen that
+  // is no longer there.
   function onBackKeyDown(): void {
     const route = mainView.router.currentRoute?.name;
-    if (isOpen('.popup-menu')) glimbo.popup.close('.popup-menu');
-    else if (isOpen('.popup-canvas-game')) glimbo.popup.close('.popup-canvas-game');
-    else if (isOpen('.popup-create-subgames')) glimbo.popup.close('.popup-create-subgames');
-    else if (route === 'home') bridge.exitApp();
-    else mainView.router.back();
+    if (isOpen('.popup-menu')) {
+      glimbo.popup.close('.popup-menu');
+    } else if (isOpen('.popup-canvas-game')) {
+      glimbo.popup.close('.popup-canvas-game');
+    } else if (isOpen('.popup-create-subgames')) {
+      closeOpen(['dialog']);
+      glimbo.popup.close('.popup-create-subgames');
+    } else if (route === 'home') {
+      bridge.exitApp();
+    } else {
+      closeOpen(['dialog', 'popover', 'popup']);
+      mainView.router.back();
+    }
   }
 
   function mouseDown(event: TouchEvent | MouseEvent): void {

@@ -37,6 +37,17 @@ export interface AppSettings {
   startUrl: string;
 }
 
+type ModalKind = 'dialog' | 'popover' | 'popup';
+
+/** Closes every open modal of these kinds; dialogs and popovers go at once, popups slide out. */
+export function closeOpen(kinds: readonly ModalKind[]): void {
+  for (const kind of kinds) {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${kind}.modal-in`)) {
+      glimbo[kind].close(el, kind === 'popup');
+    }
+  }
+}
+
 export function createApp(settings: AppSettings): void {
   glimbo = new Framework7({
     el: settings.root,

@@ -11,6 +11,8 @@ import { limitStringLength } from './names';
 
 /** How long a missing field keeps its error look. */
 export const FIELD_ERROR_MS = 2000;
+/** Room kept below "Save subgame" when the checklist scrolls it into view: the form's own bottom edge. */
+const SAVE_MARGIN = 14;
 const CHECKLIST_NAME_LENGTH = 20;
 const CATEGORY_PROMPT = 'Subgame category';
 
@@ -97,6 +99,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
   const title = form.find('.new-subgame-title');
   const description = form.find('.new-subgame-description');
   const categoryList = form.find('.new-subgame-category');
+  const saveButton = form.find('.btn-subgame-save');
   const checklist = popup.find('.subgames-checklist');
   const items = popup.find('.subgame-items');
 
@@ -154,6 +157,17 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     // Closed, the list shows its first line: the label with the choice.
     if (!categoryList.hasClass('open')) categoryList.scrollTop(0);
     gbo.sound.tick?.play();
+  }
+
+  // The open list pushes "Save subgame" down, out of a short checklist: once
+  // the list has grown, the checklist scrolls until the button shows again.
+  function keepSaveInView(event: Event): void {
+    if ((event as TransitionEvent).propertyName !== 'max-height' || !categoryList.hasClass('open')) return;
+    const panel = checklist[0] as HTMLElement | undefined;
+    const save = saveButton[0] as HTMLElement | undefined;
+    if (!panel || !save) return;
+    const hidden = save.getBoundingClientRect().bottom + SAVE_MARGIN - panel.getBoundingClientRect().bottom;
+    if (hidden > 0) checklist.scrollTop(panel.scrollTop + hidden, 200);
   }
 
   function saveSubgame(): void {
@@ -266,6 +280,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
 
   link.on('click', toggleForm);
   categoryList.on('click', 'li', chooseCategory);
-  form.find('.btn-subgame-save').on('click', saveSubgame);
+  categoryList.on('transitionend', keepSaveInView);
+  saveButton.on('click', saveSubgame);
   $(document).on('click', '.popup-create-subgames .btn-subgame-delete', askToDelete);
 }

@@ -24,6 +24,8 @@ export interface PresenterContext {
   turn(): number;
   /** Starts the mini-game a subgame names, behind the closed popup. */
   startMiniGame(contentName: unknown): void;
+  /** What the revealed card shows has changed after the reveal: its text is fitted again. */
+  contentChanged(): void;
 }
 
 export interface Presenters {
@@ -66,6 +68,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
       (list) => {
         if (ctx.turn() !== turn || !Array.isArray(list) || list.length === 0) return;
         use(list[getRandomInt(0, list.length - 1)]);
+        ctx.contentChanged();
       },
       (error: unknown) => console.log(`content list ${name} read failed: ${String(error)}`),
     );
@@ -151,6 +154,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
       // Only a timed reveal's answer stays on the card under the news.
       const kept = Array.from(found.paragraph.querySelectorAll('h4'));
       found.paragraph.replaceChildren(element('h3', 'TIME IS UP!'), ...kept);
+      ctx.contentChanged();
     } else {
       ctx.countdownStep.set(stepCountdown, 1000);
     }
@@ -169,6 +173,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
     button.classList.remove('show-me');
     const next = button.nextElementSibling;
     if (next?.classList.contains('hide-me')) next.classList.remove('hide-me');
+    ctx.contentChanged();
     addCountdown();
   }
 

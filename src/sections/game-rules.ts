@@ -78,3 +78,34 @@ export function categoryLook(category: string): CategoryLook {
 export function removeAt<T>(pool: readonly T[], index: number): T[] {
   return pool.filter((_, i) => i !== index);
 }
+
+export interface FitResult {
+  /** The font size chosen, in px. */
+  size: number;
+  /** Whether the content fits at that size; when not, the size is the smallest allowed. */
+  fits: boolean;
+}
+
+/** Each measurement lays the page out once: the search never takes more. */
+export const FIT_MEASUREMENTS = 4;
+/** Lines wrap in steps, so a guess aims a little below the size the overflow points to. */
+const FIT_AIM = 0.98;
+
+/**
+ * The font size, in half pixels between `min` and `max`, at which a box's
+ * content fits. `overflow(size)` lays the box out at that size and returns
+ * the height its content needs over the height it has. Text that rewraps
+ * needs room with the square of its size (`exponent` 0.5), a fixed number of
+ * lines in proportion to it (1); each guess aims just below the fit, and the
+ * last measurement goes straight to `min`.
+ */
+export function fitFontSize(overflow: (size: number) => number, max: number, min: number, exponent: number): FitResult {
+  let size = max;
+  let ratio = overflow(size);
+  for (let measured = 1; ratio > 1 && size > min && measured < FIT_MEASUREMENTS; measured += 1) {
+    const guess = Math.floor(size * ratio ** -exponent * FIT_AIM * 2) / 2;
+    size = measured === FIT_MEASUREMENTS - 1 ? min : Math.max(min, Math.min(size - 0.5, guess));
+    ratio = overflow(size);
+  }
+  return { size, fits: !(ratio > 1) };
+}

@@ -8,7 +8,15 @@ import { $, glimbo } from '../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../records';
 import { createMiniGameDriver } from './game-minigames';
 import { createPresenters, type TimerSlot } from './game-presenters';
-import { categoryLook, countStep, DEFAULT_SETTINGS, NO_TURN_LIMIT, removeAt, startingCount } from './game-rules';
+import {
+  categoryLook,
+  countStep,
+  DEFAULT_SETTINGS,
+  fitFontSize,
+  NO_TURN_LIMIT,
+  removeAt,
+  startingCount,
+} from './game-rules';
 import type { CurrentGame } from './game-select';
 
 export interface GameModule {
@@ -22,6 +30,12 @@ export interface GameModule {
 
 /** Space the card leaves around it: its top offset, the title, the ending line and the exit link. */
 const CARD_HEIGHT_ALLOWANCE = 62 + 56 + 65 + 102;
+/** The smallest card text (px): still easy to read out with the phone at arm's length. */
+const CARD_MIN_FONT = 15;
+/** The smallest revealed title (px); a title that is still too long is cut with an ellipsis. */
+const TITLE_MIN_FONT = 22;
+/** How far letters may stand out of their line boxes, in em. */
+const INK_OVERHANG = 0.25;
 
 type SlotName =
   'flicker' | 'turnLimit' | 'countdown' | 'fadeGo' | 'startPlay' | 'showPauseHint' | 'hidePauseHint' | 'continueHint';
@@ -51,6 +65,23 @@ function layoutTop(el: HTMLElement): number {
     top += node.offsetTop;
   }
   return top;
+}
+
+/**
+ * Lowers an element's font size from its stylesheet's until its content fits
+ * its height, never below `min`; false when even `min` is too big. Each try
+ * lays the page out once, so this runs at a reveal, never per flicker step.
+ */
+function fitFont(el: HTMLElement, min: number, exponent: number): boolean {
+  el.style.fontSize = '';
+  const max = Number.parseFloat(getComputedStyle(el).fontSize);
+  const overflow = (size: number) => {
+    el.style.fontSize = size === max ? '' : `${size}px`;
+    // Letters reach a little past their lines, and the scroll height counts
+    // that: only more than a sliver of a line is content that does not fit.
+    return (el.scrollHeight - size * INK_OVERHANG) / el.clientHeight;
+  };
+  return fitFontSize(overflow, max, Math.min(min, max), exponent).fits;
 }
 
 function outerHeightWithMargins(el: HTMLElement): number {
@@ -84,6 +115,11 @@ export function createGame(): GameModule {
   let turnHandlerBound = false;
   let teaseArmed = false;
   let documentBound = false;
+  // Whether the next fitting is for a reveal (the title too, from the card's top) or a later change.
+  let fitReveal = false;
+  // Told just after a frame's layout, where reading sizes costs nothing: a
+  // card that fits is fitted without laying the page out again.
+  const fitWatch = new ResizeObserver(() => fitRevealed());
 
   // Each slot holds at most one pending one-shot step; setting a slot drops
   // what was pending in it, and tear-down clears them all.
@@ -122,6 +158,7 @@ export function createGame(): GameModule {
     countdownStep: timers.countdown,
     turn: () => turn,
     startMiniGame: (contentName) => miniGames.start(contentName),
+    contentChanged: () => scheduleFit(false),
   });
 
   const flickerTime = () => currentGame.flickerTime ?? DEFAULT_SETTINGS.flickerTime;
@@ -193,6 +230,7 @@ export function createGame(): GameModule {
     }
     els = found as PageElements;
     els.card.style.height = `${Math.max(0, window.innerHeight - CARD_HEIGHT_ALLOWANCE)}px`;
+    els.paragraph.addEventListener('scroll', showScrollCue, { passive: true });
     $(document).on('click', '.btn-revealer', presenters.revealerHandler);
     $(document).on('click', '.btn-timer', presenters.timerHandler);
     $(document).on('click', '.canvas-game-link', canvasHandler);
@@ -370,6 +408,47 @@ export function createGame(): GameModule {
     turn += 1;
     endLimit();
     presenters.present(subgame);
+    scheduleFit(true);
+  }
+
+  // The reveal is fitted once the frame that first draws it is laid out, not
+  // in the tap's handler; changes close together share one fitting. Watching
+  // the card anew asks for one report after the next layout.
+  function scheduleFit(reveal: boolean): void {
+    if (!els) return;
+    fitReveal ||= reveal;
+    fitWatch.unobserve(els.paragraph);
+    fitWatch.observe(els.paragraph);
+  }
+
+  /** Fits the revealed title and card text; a card that still does not fit scrolls, and says so. */
+  function fitRevealed(): void {
+    const reveal = fitReveal;
+    fitReveal = false;
+    fitWatch.disconnect();
+    if (!els) return;
+    if (reveal) fitFont(els.title, TITLE_MIN_FONT, 1);
+    const fits = fitFont(els.paragraph, CARD_MIN_FONT, 0.5);
+    els.card.classList.toggle('scrolls', !fits);
+    if (reveal && els.paragraph.scrollTop !== 0) els.paragraph.scrollTop = 0;
+    showScrollCue();
+  }
+
+  function showScrollCue(): void {
+    if (!els?.card.classList.contains('scrolls')) return;
+    const paragraph = els.paragraph;
+    const atEnd = paragraph.scrollTop + paragraph.clientHeight >= paragraph.scrollHeight - 2;
+    els.card.classList.toggle('scrolled-end', atEnd);
+  }
+
+  /** The next flicker shows the title and card at their own sizes again. */
+  function unfit(): void {
+    fitWatch.disconnect();
+    fitReveal = false;
+    if (!els) return;
+    els.title.style.fontSize = '';
+    els.paragraph.style.fontSize = '';
+    els.card.classList.remove('scrolls', 'scrolled-end');
   }
 
   function nextTurn(): void {
@@ -378,6 +457,7 @@ export function createGame(): GameModule {
     els.card.classList.remove('show-me');
     els.counter.classList.remove('show-me');
     els.title.classList.remove('animate-me');
+    unfit();
     turn += 1;
     currentGame.going = true;
     animateEverything();
@@ -447,6 +527,7 @@ export function createGame(): GameModule {
     els.card.classList.remove('show-me');
     els.counter.classList.remove('show-me');
     els.title.classList.remove('animate-me');
+    unfit();
     els.go.classList.remove('fade');
     els.ending.replaceChildren();
     presenters.cancelCountdown();
@@ -516,6 +597,7 @@ export function createGame(): GameModule {
     $(document).off('click', '.container-subgame', onHintTap);
     unbindTurnHandler();
     disarmTease();
+    els?.paragraph.removeEventListener('scroll', showScrollCue);
     yesEl?.removeEventListener('click', onExitYes);
     yesEl = undefined;
   }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { clearSounds, confirmUsage, holdRequests, openApp, soundEvents } from './support';
+import { clearSounds, confirmUsage, holdRequests, openApp, pageTimePasses, soundEvents } from './support';
 
 const ok = '.popup-confirm h2';
 const icon = '.popup-confirm .icon-audiotrack';
@@ -9,11 +9,18 @@ test.describe('the adults-only confirmation', () => {
     page,
   }) => {
     const release = await holdRequests(page, '**/sounds/solo.mp3');
+    const loading = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/sounds/')) loading.add(request.url());
+    });
+    page.on('requestfinished', (request) => loading.delete(request.url()));
+    page.on('requestfailed', (request) => loading.delete(request.url()));
     await openApp(page);
     const popup = page.locator('.popup-confirm');
     await expect(popup).toHaveClass(/modal-in/);
     await expect(page.locator('.page-home')).toBeAttached();
-    await page.waitForTimeout(500);
+    // Every other sound is in: only the held one keeps "OK" away.
+    await expect.poll(() => [...loading].map((url) => url.split('/').pop())).toEqual(['solo.mp3']);
     await expect(page.locator(ok)).not.toHaveClass(/show-me/);
 
     await page.locator(icon).click({ force: true });
@@ -60,6 +67,9 @@ test.describe('the adults-only confirmation', () => {
     await openApp(page);
     await expect(page.locator(ok)).toHaveClass(/show-me/);
     await clearSounds(page);
+    // Its size as laid out: the dance squashes the drawn one.
+    const target = await page.locator(icon).evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    expect(Math.min(...target)).toBeGreaterThanOrEqual(44);
 
     await page.locator(icon).click({ force: true });
     await expect(page.locator(icon)).toHaveClass(/muted/);
@@ -93,7 +103,8 @@ test.describe('the adults-only confirmation', () => {
     await page.locator(icon).click({ force: true });
     await clearSounds(page);
     await confirmUsage(page);
-    await page.waitForTimeout(600);
+    // Past the 200 ms after which the theme song would have started.
+    await pageTimePasses(page, 400);
     const played = (await soundEvents(page)).filter((e) => e.action === 'play').map((e) => e.id);
     expect(played).toEqual(['clinkSound']);
   });
@@ -107,8 +118,8 @@ test.describe('the adults-only confirmation', () => {
     await confirmUsage(page);
     await page.reload();
     await page.waitForFunction(() => Boolean(window.gbo?.sound?.clink));
-    await page.waitForTimeout(300);
-    await expect(page.locator('.popup-confirm')).not.toHaveClass(/modal-in/);
+    // The start-up, which would have opened it, has run.
     await expect(page.locator('.page-home')).toBeVisible();
+    await expect(page.locator('.popup-confirm')).not.toHaveClass(/modal-in/);
   });
 });

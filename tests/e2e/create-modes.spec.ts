@@ -159,10 +159,9 @@ test.describe('a new game mode', () => {
     expect(sounds.at(-1)).toBe('clinkSound');
     expect(sounds.every((id) => id === 'clinkSound')).toBe(true);
 
-    // Saving again with nothing changed does nothing at all.
+    // Saving again with nothing changed does nothing at all: a save would start its write within the tap.
     await clearSounds(page);
     await saveButton(page).click();
-    await page.waitForTimeout(300);
     expect(await writes()).toBe(1);
     expect(await effects(page)).toEqual([]);
 

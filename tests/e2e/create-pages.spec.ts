@@ -102,8 +102,10 @@ test('a custom mode with a custom subgame plays end to end on the game page, its
   const revealed: string[] = [];
   for (let turn = 0; turn < 2; turn++) {
     await expect(gameTitle(page)).not.toHaveText('');
-    if (turn > 0) await tapArea.click({ position: { x: 60, y: 100 } });
-    await page.waitForTimeout(400);
+    if (turn > 0) {
+      await tapArea.click({ position: { x: 60, y: 100 } });
+      await expect(page.locator('.page-game .description')).not.toHaveClass(/show-me/);
+    }
     await tapArea.click({ position: { x: 60, y: 100 } });
     await expect(page.locator('.page-game .description')).toHaveClass(/show-me/);
     const name = (await gameTitle(page).textContent()) ?? '';

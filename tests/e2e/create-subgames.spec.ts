@@ -22,7 +22,7 @@ import {
   subgameKey,
   typeAndLeave,
 } from './create-support';
-import { clearSounds, holdRequests, openAndConfirm, waitForData } from './support';
+import { clearSounds, holdRequests, openAndConfirm, settled, waitForData } from './support';
 
 const link = (page: Page) => page.locator('.new-subgame');
 const form = (page: Page) => page.locator('.new-subgame-form');
@@ -345,17 +345,26 @@ test('a subgame deleted while its key is still on its way into "All subgames" do
 }) => {
   await openAndConfirm(page);
   const before = (await readGame(page, ALL_SUBGAMES))?.details.subgames ?? [];
-  // The append to "All subgames" gets its mode only after 1500 ms: the delete comes first.
+  // The append to "All subgames" gets its mode only once the delete is done; its writes are counted.
   await page.evaluate((slowKey) => {
     const games = window.gbo.dbData.getGames();
     if (!games) return;
+    const host = window as unknown as { releaseRead?: () => void; writes: number };
+    host.writes = 0;
     const getItem = games.getItem.bind(games);
+    const setItem = games.setItem.bind(games);
     let slowed = false;
     games.getItem = ((key: string) => {
       if (key !== slowKey || slowed) return getItem(key);
       slowed = true;
-      return new Promise((resolve) => setTimeout(resolve, 1500)).then(() => getItem(key));
+      return new Promise<void>((resolve) => {
+        host.releaseRead = resolve;
+      }).then(() => getItem(key));
     }) as typeof games.getItem;
+    games.setItem = ((key: string, value: unknown) =>
+      setItem(key, value).finally(() => {
+        if (key === slowKey) host.writes += 1;
+      })) as typeof games.setItem;
   }, ALL_SUBGAMES);
   await openNewMode(page);
   await writeSubgame(page, 'Blink', 'Gone in a blink.', 'Solo');
@@ -365,7 +374,9 @@ test('a subgame deleted while its key is still on its way into "All subgames" do
   await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
   await expect.poll(() => readSubgame(page, written?.key ?? '')).toBeNull();
 
-  await page.waitForTimeout(2500);
+  // Then the append goes on; the removal follows it: two writes.
+  await page.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
+  await page.waitForFunction(() => (window as unknown as { writes: number }).writes === 2);
   expect((await readGame(page, ALL_SUBGAMES))?.details.subgames).toEqual(before);
   expect((await readGame(page, CUSTOM_SUBGAMES))?.details.subgames).toEqual([]);
 });
@@ -414,4 +425,56 @@ test("after a restart on a slow phone, both stock modes list the player's subgam
   await openNewMode(page, BUILT_IN_SUBGAMES + 2);
   await showMode(page, 'Custom subgames');
   await expect(items(page).locator('.subgame-name')).toHaveText(['Apple bobbing', 'Zebra crossing']);
+});
+
+test.describe('the editor on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Save subgame" comes into view when the category list opens, and the error look reads white on pink', async ({
+    page,
+  }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await link(page).click();
+    await expect(form(page)).toHaveClass(/show-me/);
+    await settled(form(page));
+    await categoryLabel(page).click();
+    await expect(categories(page)).toHaveClass(/open/);
+    // Grown to its full height, the list has pushed the button down.
+    await settled(form(page));
+    const inView = () =>
+      page.evaluate(() => {
+        const panel = document.querySelector('.subgames-checklist')?.getBoundingClientRect();
+        const save = document.querySelector('.btn-subgame-save')?.getBoundingClientRect();
+        return Boolean(panel && save && save.top >= panel.top && save.bottom <= panel.bottom);
+      });
+    await expect.poll(inView).toBe(true);
+
+    await saveSubgame(page).click();
+    await settled(categories(page));
+    for (const field of [formTitle(page), formText(page), categories(page), categoryLabel(page)]) {
+      await expect(field).toHaveCSS('background-color', 'rgb(192, 84, 119)');
+      await expect(field).toHaveCSS('color', 'rgb(255, 255, 255)');
+    }
+  });
+
+  test('a long mode title in its heading look ends in an ellipsis', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    const heading = page.locator('#newTitle');
+    await typeAndLeave(heading, 'Wild Wednesday with the whole football team');
+    await expect(heading).toHaveClass(/valid/);
+    await expect(heading).toHaveCSS('text-overflow', 'ellipsis');
+    expect(await heading.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  });
+
+  test('"Select all", "New subgame" and "Back" are big enough to tap', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    for (const target of ['#allCheckLabel', '.new-subgame', '.btn-back-create']) {
+      const area = await page.locator(target).boundingBox();
+      expect(area?.width, target).toBeGreaterThanOrEqual(44);
+      expect(area?.height, target).toBeGreaterThanOrEqual(44);
+    }
+  });
 });

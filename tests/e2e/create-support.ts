@@ -1,7 +1,7 @@
 // Steps shared by the editor's browser tests: opening the editor, reading and
 // writing the store, finding checklist items.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { playedIds } from './support';
+import { playedIds, settled } from './support';
 
 export const ALL_SUBGAMES = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
 export const CUSTOM_SUBGAMES = 'd5a55ddc_6ef5_40de_8876_3fd4512d4a02';
@@ -69,8 +69,11 @@ export async function openEditMode(page: Page, key: string): Promise<void> {
 
 /** Picks a mode in the Showing selector. */
 export async function showMode(page: Page, name: string): Promise<void> {
+  const selector = page.locator('.select-create');
   await page.locator('.btn-select-create').click();
-  await expect(page.locator('.select-create')).toHaveClass(/open/);
+  await expect(selector).toHaveClass(/open/);
+  // Grown and faded in, so the entry holds still under the tap.
+  await settled(selector);
   await page.locator('.games-list li:not(.current-mode):not(.hide-me)', { hasText: name }).click();
   await expect(page.locator('.games-list li.current-mode')).toHaveText(name);
   await expect(page.locator('.select-create')).not.toHaveClass(/open/);

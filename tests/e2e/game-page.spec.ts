@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   addMode,
+  addModeOf,
   card,
   counter,
   ending,
@@ -16,7 +17,7 @@ import {
   tap,
   title,
 } from './game-support';
-import { currentRoute, pressBack } from './support';
+import { currentRoute, nextEvent, pressBack, settled } from './support';
 
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).boundingBox();
@@ -59,6 +60,8 @@ test.describe('the page on a phone', () => {
       )
       .toBe(80);
     await expect.poll(() => title(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px');
+    // Grown to its full size.
+    await settled(card(page));
     const cardBox = await box(page, '.page-game .description');
     const area = await box(page, '.page-game .container-subgame');
     expect(Math.round(cardBox.y - area.y)).toBe(130);
@@ -196,11 +199,12 @@ test.describe('leaving', () => {
     await expect(popover).toHaveCount(1);
     await page.locator('.page-game .btn-back').click();
     await expect(popover).toHaveClass(/modal-in/);
+    const closed = await nextEvent(popover, 'popover:closed');
     await popover.locator('.link.popover-close:not(.back)').click();
     await page.clock.runFor(600);
+    await closed();
     await expect(popover).toHaveCount(1);
     await expect(popover).not.toHaveClass(/modal-in/);
-    await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });
 
@@ -217,7 +221,203 @@ test.describe('leaving', () => {
     await expect(page.locator('.page-game')).toHaveCount(0);
     await expect(page.locator('.popover-exit-game')).toHaveCount(0);
     await expect(page.locator('.popover-backdrop.backdrop-in')).toHaveCount(0);
-    await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  type Host = Window & { __contentReads?: { issued: number; done: number } };
+
+  /** Every content list keeps only its longest entry, so every card is drawn at its longest; the reads are counted. */
+  async function longestContent(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const store = window.gbo.dbData.getGamesContent();
+      if (!store) throw new Error('no content store');
+      const size = (entry: unknown) => (Array.isArray(entry) ? entry.join(' ') : String(entry)).length;
+      for (const name of await store.keys()) {
+        const list = await store.getItem<unknown[]>(name);
+        if (!Array.isArray(list) || list.length === 0) continue;
+        await store.setItem(name, [list.reduce((a, b) => (size(b) > size(a) ? b : a))]);
+      }
+      const reads = { issued: 0, done: 0 };
+      (window as Host).__contentReads = reads;
+      const getItem = store.getItem.bind(store);
+      store.getItem = ((name: string) => {
+        reads.issued += 1;
+        return getItem(name).finally(() => {
+          reads.done += 1;
+        });
+      }) as typeof store.getItem;
+    });
+  }
+
+  /**
+   * Waits for the layout after which the game fits the card: a watch of the
+   * test's own on the card reports after the game's, which was made first.
+   */
+  const cardFitted = (page: Page) =>
+    paragraph(page).evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const watch = new ResizeObserver(() => {
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(el);
+        }),
+    );
+
+  /** Lets the card's content lists arrive, then the card be fitted to them. */
+  async function cardSettles(page: Page): Promise<void> {
+    await page.waitForFunction(() => {
+      const reads = (window as Host).__contentReads;
+      return reads !== undefined && reads.done === reads.issued;
+    });
+    await cardFitted(page);
+  }
+
+  /** How the revealed card stands: its text size, what overflows, and whether its buttons are in sight. */
+  const cardState = (page: Page) =>
+    page.evaluate(() => {
+      const cardEl = document.querySelector<HTMLElement>('.page-game .description');
+      const text = cardEl?.querySelector('p');
+      if (!cardEl || !text) throw new Error('no card');
+      const font = Number.parseFloat(getComputedStyle(text).fontSize);
+      const shownTo = text.offsetTop + text.clientHeight;
+      const buttons = Array.from(text.querySelectorAll<HTMLElement>('button, a')).filter((b) => b.offsetParent);
+      return {
+        font,
+        // Letters stand a little out of their lines; that is no hidden text.
+        hidden: Math.max(0, text.scrollHeight - text.clientHeight - font * 0.25),
+        scrolls: cardEl.classList.contains('scrolls'),
+        buttonsOutOfSight: buttons
+          .filter((b) => b.offsetTop + b.offsetHeight > shownTo + 0.5)
+          .map((b) => b.textContent),
+      };
+    });
+
+  test('every built-in card fits, its text still easy to read and its buttons in sight', async ({ page }) => {
+    test.slow();
+    await startRun(page);
+    await longestContent(page);
+    const keys = await page.evaluate(async () => (await window.gbo.dbData.getSubgames()?.keys()) ?? []);
+    expect(keys.length).toBeGreaterThanOrEqual(87);
+    await addModeOf(page, 'every_card', keys);
+    await openGame(page, { key: 'every_card', endLimit: 101 });
+    await page.clock.runFor(1000);
+
+    const problems: string[] = [];
+    const check = async (when: string) => {
+      const state = await cardState(page);
+      const name = await title(page).textContent();
+      if (state.font < 15 || state.hidden > 0 || state.scrolls || state.buttonsOutOfSight.length > 0) {
+        problems.push(`${name} ${when}: ${JSON.stringify(state)}`);
+      }
+    };
+    for (let turn = 0; turn < keys.length; turn += 1) {
+      if (turn > 0) {
+        await tap(page);
+        await expect(card(page)).not.toHaveClass(/show-me/);
+      }
+      await tap(page);
+      await expect(card(page)).toHaveClass(/show-me/);
+      await cardSettles(page);
+      await check('revealed');
+      const button = page.locator('.page-game .description .btn.show-me');
+      if ((await button.count()) > 0) {
+        const label = await button.textContent();
+        await button.click();
+        await cardFitted(page);
+        await check(`after "${label}"`);
+      }
+    }
+    await expect(page.locator('.page-game .link-quick-start')).toHaveText('Start again?');
+    expect(problems).toEqual([]);
+  });
+
+  test('a card too long even at its smallest text says that it scrolls, until its end, and its button scrolls into reach', async ({
+    page,
+  }) => {
+    await startRun(page);
+    const description = 'Everyone tells the story of their worst hangover, then drinks a sip. '.repeat(14);
+    await addMode(page, 'long_card', [
+      {
+        key: 'long_1',
+        name: 'Story time',
+        details: { subgameType: 'timedReveal', description, category: 'Everybody', content: 'charades', time: 30 },
+      },
+    ]);
+    await openGame(page, { key: 'long_card', subgameRemove: false });
+    await page.clock.runFor(1000);
+    await tap(page);
+    await cardFitted(page);
+    await expect(card(page)).toHaveClass(/scrolls/);
+    const state = await cardState(page);
+    expect(state.font).toBe(15);
+    expect(state.buttonsOutOfSight).toEqual(['Click to Reveal']);
+    const cue = () => card(page).evaluate((el) => getComputedStyle(el, '::after'));
+    expect((await cue()).content).toBe('"Scroll for more"');
+    await settled(card(page));
+    expect((await cue()).opacity).toBe('1');
+
+    await paragraph(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(card(page)).toHaveClass(/scrolled-end/);
+    await settled(card(page));
+    expect((await cue()).opacity).toBe('0');
+    await page.locator('.page-game .btn-revealer').click();
+    await expect(paragraph(page).locator('h4')).toBeVisible();
+    await expect(card(page)).toHaveClass(/show-me/);
+  });
+
+  for (const length of [60, 10_000]) {
+    test(`a ${length}-character title stays on the screen in two lines at most, flickering and revealed, and is stored whole`, async ({
+      page,
+    }) => {
+      await startRun(page);
+      const name = 'Drink while you read this title out loud '.repeat(250).slice(0, length);
+      await addMode(page, 'long_title', [
+        { key: 'long_title_1', name, details: { subgameType: 'standard', description: 'Cheers.', category: 'Solo' } },
+      ]);
+      await openGame(page, { key: 'long_title', subgameRemove: false });
+      await page.clock.runFor(1000);
+      await expect(title(page)).toHaveText(name);
+
+      /** The title as laid out (the dance tilts the drawn box), beside the menu button and the card. */
+      const place = () =>
+        title(page).evaluate((el: HTMLElement) => {
+          const style = getComputedStyle(el);
+          const area = el.offsetParent?.getBoundingClientRect().top ?? 0;
+          const top =
+            area + el.offsetTop + (Number.parseFloat(style.translate.split(' ')[1] ?? '0') / 100) * el.offsetHeight;
+          return {
+            top,
+            bottom: top + el.offsetHeight,
+            lines: el.offsetHeight / Number.parseFloat(style.lineHeight),
+            font: Number.parseFloat(style.fontSize),
+            menu: document.querySelector('.btn-menu')?.getBoundingClientRect().bottom ?? 0,
+            card: area + (document.querySelector<HTMLElement>('.page-game .description')?.offsetTop ?? 0),
+          };
+        });
+      const flickering = await place();
+      expect(flickering.lines).toBeLessThanOrEqual(2.05);
+      expect(flickering.top).toBeGreaterThan(flickering.menu);
+      expect(flickering.bottom).toBeLessThan(640);
+
+      await tap(page);
+      await cardFitted(page);
+      await settled(title(page));
+      const revealed = await place();
+      expect(revealed.lines).toBeLessThanOrEqual(2.05);
+      expect(revealed.top).toBeGreaterThanOrEqual(revealed.menu);
+      expect(revealed.bottom).toBeLessThanOrEqual(revealed.card);
+      expect(revealed.font).toBeGreaterThanOrEqual(22);
+
+      const stored = await page.evaluate(() =>
+        window.gbo.dbData.getSubgames()?.getItem<{ name: string }>('long_title_1'),
+      );
+      expect(stored?.name).toBe(name);
+    });
+  }
 });

@@ -1,7 +1,17 @@
 // The select-game page as players use it: the mode list, its taps, the
 // advanced options, the memory of the settings and the how-to popup.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { clearSounds, openAndConfirm, openApp, playedIds, waitForData } from './support';
+import {
+  clearSounds,
+  nextEvent,
+  openAndConfirm,
+  openApp,
+  playedIds,
+  recordStoreReads,
+  settled,
+  storeReads,
+  waitForData,
+} from './support';
 
 const SIMPLE_KEY = '5de00964_c93c_4f42_a7c2_d2a14e4e8c5e';
 const ALL_KEY = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
@@ -147,10 +157,11 @@ async function dragToEnd(page: Page, name: string, end: 'left' | 'right'): Promi
 }
 
 async function openOptions(page: Page): Promise<void> {
+  // The sliders measure themselves once the popover has grown in.
+  const opened = await nextEvent(options(page), 'popover:opened');
   await selectPage(page).locator('.btn-advanced-options').click();
   await expect(options(page)).toHaveClass(/modal-in/);
-  // The sliders measure themselves once the popover has grown in.
-  await page.waitForTimeout(400);
+  await opened();
 }
 
 test.describe('the mode list', () => {
@@ -199,13 +210,22 @@ test.describe('the mode list', () => {
 
     // Two fills close together show each mode once.
     await page.evaluate(() => {
+      const host = window as unknown as { fills: number };
+      const games = window.gbo.dbData.getGames();
+      if (!games) throw new Error('no games store');
+      const iterate = games.iterate.bind(games);
+      host.fills = 0;
+      games.iterate = ((visit: never) =>
+        iterate(visit).finally(() => {
+          host.fills += 1;
+        })) as typeof games.iterate;
       window.gbo.gameSelect.repopulateSelector();
       window.gbo.gameSelect.repopulateSelector();
     });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { fills: number }).fills === 2);
     expect(await titles(page)).toHaveLength(7);
 
-    await page.waitForTimeout(300);
+    // No picture was made of the names, so none can have run a script on failing to load.
     expect(alerts).toEqual([]);
     await expect(page.locator('style.game-select-styles')).toHaveCount(1);
   });
@@ -275,7 +295,7 @@ test.describe('the mode list', () => {
     const list = dropdown(page).locator('.games-list');
     const last = list.locator('li').last();
     await expect(last).toHaveAttribute('data-key', 'many_13');
-    await page.waitForTimeout(400);
+    await settled(dropdown(page));
     expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop === 0)).toBe(true);
     await last.locator('.item-arrow').click();
     // Once opened, the end of its description is in sight.
@@ -526,8 +546,9 @@ test.describe('reading the store', () => {
           },
         }) as never;
     });
+    const failed = page.waitForEvent('console', (message) => message.text().includes('store locked'));
     await visitSelect(page);
-    await page.waitForTimeout(300);
+    await failed;
     await expect(dropdown(page)).toBeHidden();
     await expect(items(page)).toHaveCount(0);
 
@@ -536,7 +557,8 @@ test.describe('reading the store', () => {
       (window as unknown as { failNext: boolean }).failNext = false;
     });
     await visitSelect(page);
-    await page.waitForTimeout(300);
+    // The read has begun and waits for its release.
+    await page.waitForFunction(() => Boolean((window as unknown as { release?: () => void }).release));
     await expect(dropdown(page)).toBeHidden();
     await page.evaluate(() => (window as unknown as { release: () => void }).release());
     await expect(dropdown(page)).toBeVisible();
@@ -562,7 +584,15 @@ test.describe('reading the store', () => {
 test.describe('the how-to popup', () => {
   const howTo = (page: Page) => page.locator('.popup-how-to-play');
 
+  /** Visits the page and waits until it has read whether the players still want the popup. */
+  async function howToDecided(page: Page, visit: () => Promise<void>): Promise<void> {
+    const before = await storeReads(page, 'how-to-read');
+    await visit();
+    await expect.poll(() => storeReads(page, 'how-to-read')).toBe(before + 1);
+  }
+
   test('opens at the first visit of a run only', async ({ page }) => {
+    await page.addInitScript(recordStoreReads);
     await start(page, [], { howTo: true });
     await visitSelect(page);
     await expect(howTo(page)).toHaveClass(/modal-in/);
@@ -579,12 +609,12 @@ test.describe('the how-to popup', () => {
     expect(await playedIds(page)).toEqual([TRANSITION]);
 
     await backToHome(page);
-    await visitSelect(page);
-    await page.waitForTimeout(500);
+    await howToDecided(page, () => visitSelect(page));
     await expect(howTo(page)).not.toHaveClass(/modal-in/);
   });
 
   test('never opens again after "Don\'t show again", also in a later run', async ({ page, context }) => {
+    await context.addInitScript(recordStoreReads);
     await start(page, [], { howTo: true });
     await visitSelect(page);
     await expect(howTo(page)).toHaveClass(/modal-in/);
@@ -612,8 +642,7 @@ test.describe('the how-to popup', () => {
     await page.reload();
     await page.waitForFunction(() => Boolean(window.gbo?.sound));
     await waitForData(page);
-    await visitSelect(page);
-    await page.waitForTimeout(800);
+    await howToDecided(page, () => visitSelect(page));
     await expect(howTo(page)).not.toHaveClass(/modal-in/);
     await page.close();
 
@@ -621,8 +650,7 @@ test.describe('the how-to popup', () => {
     const later = await context.newPage();
     await openApp(later, { confirmed: true });
     await waitForData(later);
-    await visitSelect(later);
-    await later.waitForTimeout(800);
+    await howToDecided(later, () => visitSelect(later));
     await expect(howTo(later)).not.toHaveClass(/modal-in/);
   });
 
@@ -637,5 +665,18 @@ test.describe('the how-to popup', () => {
     await waitForData(later);
     await visitSelect(later);
     await expect(howTo(later)).toHaveClass(/modal-in/);
+  });
+});
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the advanced options stand centred across the screen', async ({ page }) => {
+    await start(page);
+    await visitSelect(page);
+    await openOptions(page);
+    const panel = await options(page).boundingBox();
+    if (!panel) throw new Error('the options are not shown');
+    expect(Math.abs(panel.x - (360 - panel.x - panel.width))).toBeLessThanOrEqual(1);
   });
 });

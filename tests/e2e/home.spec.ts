@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, openApp, playedIds, pressBack } from './support';
+import { currentRoute, framesPass, openApp, playedIds, pressBack } from './support';
 
 const GROUND = [0xfd, 0xcd, 0x52] as const;
 
@@ -235,7 +235,8 @@ test.describe('the home backdrop', () => {
     await arrivedAt(page, 'select-game');
     const away = (await homeScene(page)).character;
     expect(away?.visible).toBe(false);
-    await page.waitForTimeout(500);
+    // Long enough for a dozen steps of the dance, were it still going.
+    await framesPass(page, 30);
     expect((await homeScene(page)).character?.frame).toBe(away?.frame);
     // Where the pair stood, only the ground shows now.
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
@@ -302,14 +303,31 @@ test.describe('the home backdrop', () => {
     await waitForBackdrop(page);
     await page.touchscreen.tap(100, 300);
     await page.evaluate(() => window.gbo.canvasMain.showClick());
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await homeScene(page)).clickSpot?.opacity ?? 0).toBeGreaterThan(0.05);
     await page.touchscreen.tap(300, 200);
-    await page.evaluate(() => window.gbo.canvasMain.showClick());
+    // The second ripple, watched from inside the page frame by frame for its first 250 ms.
+    const { before, seen } = await page.evaluate(
+      () =>
+        new Promise<{ before: number; seen: number[] }>((resolve) => {
+          type Spot = { opacity(): number };
+          type Stage = { container(): HTMLElement; findOne(selector: string): Spot | undefined };
+          const stages = (window as unknown as { Konva: { stages: Stage[] } }).Konva.stages;
+          const spot = stages.find((s) => s.container().id === 'homeCanvas')?.findOne('.clickSpot');
+          window.gbo.canvasMain.showClick();
+          const before = spot?.opacity() ?? 1;
+          const seen: number[] = [];
+          const start = performance.now();
+          const watch = () => {
+            seen.push(spot?.opacity() ?? 0);
+            if (performance.now() - start < 250) requestAnimationFrame(watch);
+            else resolve({ before, seen });
+          };
+          requestAnimationFrame(watch);
+        }),
+    );
     expect((await homeScene(page)).clickSpot).toMatchObject({ x: 300, y: 200 });
-    const before = (await homeScene(page)).clickSpot;
-    await page.waitForTimeout(150);
     // Brightening again, not still fading out from the first.
-    expect((await homeScene(page)).clickSpot?.opacity).toBeGreaterThan(before?.opacity ?? 1);
+    expect(Math.max(...seen)).toBeGreaterThan(before);
     await expect
       .poll(async () => {
         const spot = (await homeScene(page)).clickSpot;

@@ -1,19 +1,41 @@
 import { expect, type Page, test } from '@playwright/test';
-import { clearSounds, currentRoute, openApp, pressBack, soundEvents } from './support';
+import {
+  clearSounds,
+  currentRoute,
+  nextEvent,
+  openApp,
+  openPopup,
+  pageChangeDone,
+  pageTimePasses,
+  pressBack,
+  soundEvents,
+  waitForData,
+} from './support';
 
 const isOpen = (page: Page, selector: string) =>
   page.evaluate((s) => document.querySelector(s)?.classList.contains('modal-in') === true, selector);
 
+/** The app leaves: it says so, then steps back out of its history; the test ends once the page has gone. */
 async function exits(page: Page, act: () => Promise<void>) {
-  await page.evaluate(() => {
-    (window as unknown as { exited: boolean }).exited = false;
-    window.addEventListener('glimbo:exit', () => {
-      (window as unknown as { exited: boolean }).exited = true;
-    });
+  let exited = () => {};
+  const said = new Promise<void>((resolve) => {
+    exited = resolve;
   });
+  // Reported to the test at once: a flag in the page would go with the page.
+  await page.exposeFunction('glimboExited', () => exited());
+  await page.evaluate(() =>
+    window.addEventListener('glimbo:exit', () => (window as unknown as { glimboExited(): void }).glimboExited()),
+  );
   await act();
-  await page.waitForFunction(() => (window as unknown as { exited: boolean }).exited === true);
+  await said;
+  await page.waitForURL('about:blank');
 }
+
+const navigate = (page: Page, url: string) =>
+  page.evaluate(
+    (u) => (window as unknown as { mainView: { router: { navigate(u: string): void } } }).mainView.router.navigate(u),
+    url,
+  );
 
 async function ready(page: Page) {
   await openApp(page, { confirmed: true });
@@ -26,12 +48,7 @@ test.describe('the back key', () => {
 
   for (const popup of ['.popup-menu', '.popup-canvas-game', '.popup-create-subgames']) {
     test(`closes ${popup} and stays on the page`, async ({ page }) => {
-      await page.evaluate(
-        (s) => (window as unknown as { glimbo: { popup: { open(s: string): void } } }).glimbo.popup.open(s),
-        popup,
-      );
-      await expect.poll(() => isOpen(page, popup)).toBe(true);
-      await page.waitForTimeout(400);
+      await openPopup(page, popup);
       await clearSounds(page);
       await pressBack(page);
       await expect.poll(() => isOpen(page, popup)).toBe(false);
@@ -49,23 +66,86 @@ test.describe('the back key', () => {
   });
 
   test('goes back one page elsewhere', async ({ page }) => {
-    await page.evaluate(() =>
-      (window as unknown as { mainView: { router: { navigate(u: string): void } } }).mainView.router.navigate(
-        '/game-select',
-      ),
-    );
-    await expect.poll(() => currentRoute(page)).toBe('select-game');
-    await page.waitForTimeout(500);
+    await navigate(page, '/game-select');
+    await pageChangeDone(page, 'page-select-game');
     await pressBack(page);
     await expect.poll(() => currentRoute(page)).toBe('home');
     // The page change has finished: the router takes the next one.
     await expect(page.locator('.page-select-game')).toHaveCount(0);
-    await page.evaluate(() =>
-      (window as unknown as { mainView: { router: { navigate(u: string): void } } }).mainView.router.navigate(
-        '/game-select',
-      ),
-    );
+    await navigate(page, '/game-select');
     await expect.poll(() => currentRoute(page)).toBe('select-game');
+  });
+});
+
+test.describe('the back key takes with it what was open over what it leaves', () => {
+  const MODE = {
+    objectType: 'game',
+    name: 'Keep me',
+    key: 'keep_me',
+    details: { gameType: 'standard', description: '', editable: true, defaultGame: false, subgames: [] },
+  };
+  const overPage: { what: string; open(page: Page): Promise<void> }[] = [
+    {
+      what: 'the advanced options',
+      async open(page) {
+        await page.locator('.page-select-game .btn-advanced-options').click();
+        await expect(page.locator('.popover-advanced-options')).toHaveClass(/modal-in/);
+      },
+    },
+    {
+      what: 'the how-to popup',
+      async open(page) {
+        await page.evaluate(() => sessionStorage.removeItem('how-to-session'));
+        const opened = await nextEvent(page.locator('.popup-how-to-play'), 'popup:opened');
+        await page.evaluate(() => window.gbo.gameSelect.afterIn());
+        await opened();
+      },
+    },
+    {
+      what: 'the "Delete game" question',
+      async open(page) {
+        const item = page.locator('.page-select-game .games-list > li[data-key="keep_me"]');
+        await page.locator('.page-select-game .btn-select-begin').click();
+        await item.locator('.item-arrow').click();
+        await item.locator('.btn-delete').click();
+        await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Delete game');
+      },
+    },
+  ];
+
+  for (const { what, open } of overPage) {
+    test(`leaving the select-game page closes ${what}`, async ({ page }) => {
+      await page.addInitScript(() => sessionStorage.setItem('how-to-session', 'true'));
+      await ready(page);
+      await waitForData(page);
+      await page.evaluate((mode) => window.gbo.dbData.getGames()?.setItem(mode.key, mode), MODE);
+      await page.locator('.page-home .btn-play').click();
+      await pageChangeDone(page, 'page-select-game');
+      await open(page);
+      await pressBack(page);
+      await expect.poll(() => currentRoute(page)).toBe('home');
+      await expect(page.locator('.dialog, .popover.modal-in, .popup.modal-in')).toHaveCount(0);
+      await expect(page.locator('.backdrop-in')).toHaveCount(0);
+      await expect(page.locator('.btn-play-options')).toBeHidden();
+      await expect(page.locator('.page-select-game')).toHaveCount(0);
+      expect(await page.evaluate((key) => window.gbo.dbData.getGames()?.getItem(key), MODE.key)).toEqual(MODE);
+    });
+  }
+
+  test('closing the editor closes its "Unsaved changes" question', async ({ page }) => {
+    await ready(page);
+    await waitForData(page);
+    await page.evaluate(() => window.gbo.create.initNew());
+    await openPopup(page, '.popup-create-subgames');
+    await page.locator('#newTitle').fill('Half done');
+    await page.locator('#newTitle').blur();
+    await page.locator('.btn-back-create').click();
+    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Unsaved changes');
+    await pressBack(page);
+    await expect.poll(() => isOpen(page, '.popup-create-subgames')).toBe(false);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await expect(page.locator('.backdrop-in')).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('home');
   });
 });
 
@@ -106,7 +186,7 @@ test.describe('pause and resume', () => {
     await setVisibility(page, 'visible');
     expect((await soundEvents(page)).map((e) => `${e.action} ${e.id}`)).toEqual(['unmute *']);
     expect(await page.evaluate(() => window.gbo.sound.music?.muted)).toBe(true);
-    await page.waitForTimeout(300);
+    await pageTimePasses(page, 300);
     expect((await soundEvents(page)).filter((e) => e.action === 'play')).toEqual([]);
   });
 
@@ -144,10 +224,7 @@ test('a touch anywhere, popups included, moves the ripple position', async ({ pa
   });
   expect(seen).toEqual([]);
   await page.touchscreen.tap(150, 500);
-  await page.evaluate(() =>
-    (window as unknown as { glimbo: { popup: { open(s: string): void } } }).glimbo.popup.open('.popup-menu'),
-  );
-  await page.waitForTimeout(500);
+  await openPopup(page, '.popup-menu');
   await page.touchscreen.tap(60, 700);
   const calls = await page.evaluate(() => (window as unknown as { calls: number[][] }).calls);
   expect(calls[0]).toEqual([150, 500]);

@@ -1,5 +1,5 @@
 import { devices, expect, type Page, test } from '@playwright/test';
-import { clearSounds, openApp, soundEvents } from './support';
+import { clearSounds, openApp, settled, soundEvents } from './support';
 
 const musicToggle = '.popup-menu .toggle.music';
 const soundToggle = '.popup-menu .toggle.sounds';
@@ -17,6 +17,20 @@ const state = (page: Page) =>
     allSound: window.gbo.menuMain.getToggleSound()?.checked,
     engineMuted: (window as unknown as { Howler: { _muted: boolean } }).Howler._muted,
   }));
+
+/** Relative luminance of a computed "rgb(r, g, b)" colour. */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+};
 
 const actions = async (page: Page) => (await soundEvents(page)).map((e) => `${e.action} ${e.id}`);
 
@@ -91,6 +105,52 @@ test('All Sound off, OK, with Music already off: Music stays as it was', async (
   await page.locator('.dialog .dialog-button').last().click();
   expect(await state(page)).toMatchObject({ muteMusic: true, music: false, engineMuted: true });
   expect(await actions(page)).toEqual(['mute *']);
+});
+
+test('a switch reads at a glance: on is lit, off is an outline, both stand out from the popup by 3 : 1', async ({
+  page,
+}) => {
+  await openMenu(page);
+  const track = page.locator(`${musicToggle} .toggle-icon`);
+  const look = async () => {
+    await settled(track);
+    return track.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const popup = el.closest('.popup');
+      return {
+        track: style.backgroundColor,
+        edge: style.borderTopColor,
+        popup: popup ? getComputedStyle(popup).backgroundColor : '',
+      };
+    });
+  };
+  const on = await look();
+  expect(contrast(on.track, on.popup)).toBeGreaterThanOrEqual(3);
+  await page.locator(musicToggle).click();
+  const off = await look();
+  expect(contrast(off.edge, off.popup)).toBeGreaterThanOrEqual(3);
+  expect(contrast(off.track, off.popup)).toBeLessThan(1.5);
+});
+
+test("a tap anywhere on a switch's row works the switch, once", async ({ page }) => {
+  await openMenu(page);
+  for (const name of ['Music', 'All Sound']) {
+    const row = page.locator('.popup-menu .menu-switch', { hasText: name });
+    const box = await row.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+  await clearSounds(page);
+  await page.locator('.popup-menu .item-title', { hasText: 'Music' }).tap();
+  expect(await state(page)).toMatchObject({ muteMusic: true, musicMuted: true, music: false });
+  await page.locator('.popup-menu .menu-switch', { hasText: 'Music' }).locator('.icon').tap();
+  expect(await state(page)).toMatchObject({ muteMusic: false, musicMuted: false, music: true });
+  expect(await actions(page)).toEqual(['play tickSound', 'stop elevatorMusic', 'play tickSound']);
+
+  await page.locator('.popup-menu .item-title', { hasText: 'All Sound' }).tap();
+  await expect(page.locator('.dialog')).toHaveCount(1);
+  await expect(page.locator('.dialog')).toContainText('Turn off all sounds?');
+  expect(await state(page)).toMatchObject({ allSound: false, engineMuted: true });
 });
 
 test('a back link added to the page later plays the transition', async ({ page }) => {

@@ -71,6 +71,18 @@ test('the first start fills the stores and sets installed; the next rewrites bui
 });
 
 test('a malformed data file leaves its store as it was while the other two are written', async ({ page }) => {
+  // Every data file the app reads is counted once the app has its contents, or has failed to.
+  await page.addInitScript(() => {
+    const host = window as unknown as { dataRead: string[] };
+    host.dataRead = [];
+    const fetchPlain = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const response = await fetchPlain(...args);
+      const json = response.json.bind(response);
+      response.json = () => json().finally(() => host.dataRead.push(response.url.split('/').pop() ?? ''));
+      return response;
+    };
+  });
   await page.route('**/data/subgames.json', (route) =>
     route.fulfill({ body: '{ not json', contentType: 'application/json' }),
   );
@@ -79,7 +91,10 @@ test('a malformed data file leaves its store as it was while the other two are w
   );
   await openApp(page, { confirmed: true });
   await expect.poll(() => page.evaluate(async () => (await window.gbo.dbData.getGames()?.length()) ?? 0)).toBe(4);
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => {
+    const read = (window as unknown as { dataRead: string[] }).dataRead;
+    return read.includes('subgames.json') && read.includes('games-content.json');
+  });
   expect(await page.evaluate(() => window.gbo.dbData.getSubgames()?.length())).toBe(0);
   expect(await page.evaluate(() => window.gbo.dbData.getGamesContent()?.length())).toBe(0);
 });

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: starting the app, confirming, reading
 // what sounds played, waiting for the store.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface SoundEvent {
   id: string;
@@ -112,3 +112,93 @@ export async function precachedUrls(page: Page): Promise<string[]> {
     return urls;
   });
 }
+
+type EventHost = Window & { __events?: Record<string, Promise<void>> };
+let eventWaits = 0;
+
+/**
+ * Starts listening for an event on an element, before the step that causes
+ * it; the returned wait resolves once it has fired (or at once if it already has).
+ */
+export async function nextEvent(target: Locator, type: string): Promise<() => Promise<void>> {
+  eventWaits += 1;
+  const id = `${type} ${eventWaits}`;
+  await target.evaluate(
+    (el, [type, id]) => {
+      const host = window as EventHost;
+      host.__events ??= {};
+      host.__events[id] = new Promise<void>((resolve) => el.addEventListener(type, () => resolve(), { once: true }));
+    },
+    [type, id] as const,
+  );
+  return () => target.page().evaluate((id) => (window as EventHost).__events?.[id], id);
+}
+
+/** Opens a popup as its links do, and waits until it has slid all the way in. */
+export async function openPopup(page: Page, selector: string): Promise<void> {
+  const opened = await nextEvent(page.locator(selector), 'popup:opened');
+  await page.evaluate(
+    (s) => (window as unknown as { glimbo: { popup: { open(s: string): void } } }).glimbo.popup.open(s),
+    selector,
+  );
+  await opened();
+}
+
+/** Waits until the page's current page change has finished: the router takes the next one only then. */
+export async function pageChangeDone(page: Page, pageClass: string): Promise<void> {
+  await expect(page.locator(`.${pageClass}`)).toHaveClass(/page-current/);
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+}
+
+/**
+ * Lets `ms` of the page's own time pass, for a check that something does not
+ * happen: every timer the page set earlier to run sooner has run by then,
+ * however busy the machine is.
+ */
+export async function pageTimePasses(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms);
+}
+
+/** Lets the page draw `count` frames. */
+export async function framesPass(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/** Waits for the element's transitions and finite animations to end: its look has settled. */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Init script: records, in the page, every key read back from the store, once its value has arrived. */
+export function recordStoreReads(): void {
+  const reads: string[] = [];
+  (window as unknown as { storeReads: string[] }).storeReads = reads;
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, key);
+    request.addEventListener('success', () => reads.push(String(key)));
+    return request;
+  };
+}
+
+/** How often the page has read this key back from the store (see `recordStoreReads`). */
+export const storeReads = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => (window as unknown as { storeReads: string[] }).storeReads.filter((read) => read === k).length,
+    key,
+  );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../../src/records';
-import { categoryLook, countStep, removeAt, startingCount } from '../../src/sections/game-rules';
+import {
+  categoryLook,
+  countStep,
+  FIT_MEASUREMENTS,
+  fitFontSize,
+  removeAt,
+  startingCount,
+} from '../../src/sections/game-rules';
 
 /** Plays a game's count from the start through `reveals` reveals; each line as the players see it. */
 function playCount(start: number, reveals: number, poolSize: number, playOnce: boolean) {
@@ -115,4 +122,59 @@ describe('play-once removal', () => {
     expect(removeAt(pool, 3)).toEqual(['a', 'b', 'c']);
     expect(pool).toEqual(['a', 'b', 'c', 'b']);
   });
+});
+
+describe('fitting text to its box', () => {
+  /** A box of text that rewraps: `chars` characters on lines `width` px wide, with `fixedEm` of the size taken up besides. */
+  const wrapping =
+    (chars: number, width: number, height: number, fixedEm = 0) =>
+    (size: number) =>
+      (Math.max(1, Math.ceil((chars * 0.55 * size) / width)) * 1.42 * size + fixedEm * size) / height;
+  /** A title clamped to two lines in a room of fixed height. */
+  const twoLines = (height: number) => (size: number) => (2 * 1.12 * size) / height;
+
+  /** The largest half-pixel size that fits, found by trying them all. */
+  const best = (overflow: (size: number) => number, max: number, min: number) => {
+    for (let size = max; size >= min; size -= 0.5) if (overflow(size) <= 1) return size;
+    return undefined;
+  };
+
+  it.each([
+    // what, overflow model, max, min, exponent
+    ['a short card', wrapping(120, 292, 323, 6), 20, 16, 0.5],
+    ['a card a little too long', wrapping(200, 292, 323, 6), 20, 16, 0.5],
+    ['a card a third too long', wrapping(280, 292, 323, 6), 20, 16, 0.5],
+    ['a card just too long to fit at all', wrapping(330, 292, 323, 6), 20, 16, 0.5],
+    ['a card far too long', wrapping(5000, 292, 323, 6), 20, 16, 0.5],
+    ['a two-line title in 64 px', twoLines(64), 36, 22, 1],
+    ['a two-line title with room', twoLines(90), 36, 22, 1],
+    ['a title that cannot fit', twoLines(30), 36, 22, 1],
+  ] as const)(
+    '%s: the largest size that fits, or the smallest allowed, within the measurements',
+    (_, model, max, min, exponent) => {
+      const tried: number[] = [];
+      const result = fitFontSize(
+        (size) => {
+          tried.push(size);
+          return model(size);
+        },
+        max,
+        min,
+        exponent,
+      );
+      expect(tried.length).toBeLessThanOrEqual(FIT_MEASUREMENTS);
+      expect(tried[0]).toBe(max);
+      expect(tried.at(-1)).toBe(result.size);
+      expect(tried.every((size) => size >= min && size <= max && Number.isInteger(size * 2))).toBe(true);
+      const largest = best(model, max, min);
+      if (largest === undefined) {
+        expect(result).toEqual({ size: min, fits: false });
+      } else {
+        expect(result.fits).toBe(true);
+        expect(model(result.size)).toBeLessThanOrEqual(1);
+        // Close to the best size, without trying them all.
+        expect(result.size).toBeGreaterThanOrEqual(largest - 1.5);
+      }
+    },
+  );
 });
