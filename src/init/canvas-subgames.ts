@@ -26,22 +26,59 @@ export interface CanvasSubgamesModule {
 }
 
 export const SHOW = 'show-me';
+/** A click this soon after a tap on the repeat link is that tap's own. */
+const CLICK_AFTER_TAP_MS = 700;
 
 export function createCanvasSubgames(): CanvasSubgamesModule {
   let currentCanvasSubgame: CanvasSubgame | undefined;
   let repeatLink: HTMLElement | undefined;
 
-  function onRepeat(event: Event): void {
-    event.preventDefault();
+  // A tap counts as the finger lifts on the link. The browser makes no click
+  // of a tap while another finger still holds the screen, which in a
+  // two-player game is often; the click that does follow a lone finger's tap
+  // is then the same tap again.
+  let pressedBy: number | undefined;
+  let tappedAt = Number.NEGATIVE_INFINITY;
+
+  function repeat(): void {
     currentCanvasSubgame?.reset();
     repeatLink?.classList.remove(SHOW);
+  }
+
+  function onPress(event: PointerEvent): void {
+    pressedBy = event.pointerId;
+  }
+
+  function onLift(event: PointerEvent): void {
+    if (event.pointerId !== pressedBy || !repeatLink) return;
+    pressedBy = undefined;
+    const box = repeatLink.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) return;
+    tappedAt = event.timeStamp;
+    repeat();
+  }
+
+  function onClick(event: Event): void {
+    event.preventDefault();
+    if (event.timeStamp - tappedAt < CLICK_AFTER_TAP_MS) return;
+    repeat();
   }
 
   return {
     init() {
       const popup = $('.popup-canvas-game');
       repeatLink = popup.find('.btn-repeat')[0] as HTMLElement | undefined;
-      repeatLink?.addEventListener('click', onRepeat);
+      repeatLink?.addEventListener('pointerdown', onPress);
+      repeatLink?.addEventListener('pointerup', onLift);
+      repeatLink?.addEventListener('pointercancel', () => {
+        pressedBy = undefined;
+      });
+      repeatLink?.addEventListener('click', onClick);
       popup.on('popup:open', () => gbo.sound.transition?.play());
       popup.on('popup:close', () => gbo.sound.transition?.play());
     },

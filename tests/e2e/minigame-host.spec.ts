@@ -109,6 +109,26 @@ test.describe('mini-games on the game page', () => {
     });
   }
 
+  test('the repeat link answers a tap while another finger still holds the screen', async ({ page }) => {
+    await startMiniGame(page, RACE);
+    await openPopup(page);
+    const [one] = await circles(page);
+    const fingers = await Fingers.of(page);
+    await fingers.tap(1, one);
+    expect((await stageState(page, RACE)).text1?.text).toBe('Player 1 ready');
+    await page.evaluate(() => window.gbo.canvasSubgames.gameOver());
+    const link = page.locator('.btn-repeat');
+    await expect(link).toHaveClass(/show-me/);
+    // Its growth done, as a player would wait for it.
+    await expect.poll(async () => (await link.boundingBox())?.width).toBe(44);
+    const box = await link.boundingBox();
+    await fingers.press({ id: 1, ...one });
+    await fingers.tap(2, { x: (box?.x ?? 0) + 22, y: (box?.y ?? 0) + 22 });
+    await expect(link).not.toHaveClass(/show-me/);
+    expect((await stageState(page, RACE)).text1?.text).toBe('Fastest Tapper Wins');
+    await fingers.lift(1);
+  });
+
   test('the repeat link with no current mini-game only hides itself', async ({ page }) => {
     await startMiniGame(page, RACE);
     await tap(page);
