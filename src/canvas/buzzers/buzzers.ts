@@ -11,7 +11,7 @@ import { circleTarget, type PointerSample, rectTarget } from '../../platform/poi
 import { TimerGroup } from '../../platform/timers';
 import { type Tween, tween } from '../../platform/tween';
 import { loadSounds, playSound } from '../frame/assets';
-import { createFrame, registerMiniGame, type StagedGame } from '../frame/mini-game';
+import { createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { bindPressable } from '../frame/pressed';
 import { CanvasText, whenFaceLoaded } from '../frame/text';
 import {
@@ -317,11 +317,11 @@ function createBuzzers(): BuzzersGame {
       gameState = 'questioning';
       gbo.sound.say(
         record.question,
-        inThisQuiz(() => game.questionCallback()),
+        inThisQuiz(questionCallback),
         inThisQuiz(() => {
           // Nobody heard it: the players read it instead, and play on.
           showQuestion(record.question);
-          game.questionCallback();
+          questionCallback();
         }),
       );
     });
@@ -336,17 +336,7 @@ function createBuzzers(): BuzzersGame {
     for (const { box } of options) fades.push(tween(box, [{ to: { opacity: 1 }, duration: FADE_MS }]));
   }
 
-  const game: BuzzersGame = {
-    init,
-    reset: frame.reset,
-    run: frame.run,
-    getStage: frame.getStage,
-    tick: frame.tick,
-    destroyGame: frame.destroyGame,
-    questionCallback,
-  };
-  init();
-  return game;
+  return stagedGame(frame, init, { questionCallback });
 }
 
 registerMiniGame(CONTENT_NAME, createBuzzers());

@@ -146,18 +146,24 @@ export interface StagedGame extends CanvasSubgame {
 }
 
 /**
- * The object a game module makes: its own init, then the frame's operations.
- * Its init runs once, now, while the object is being made.
+ * The object a game module makes: its own init, then the frame's operations,
+ * then any operations of the game's own. Its init runs once, now, while the
+ * object is being made.
  */
-export function stagedGame(frame: Frame, init: () => void): StagedGame {
-  const game: StagedGame = {
+export function stagedGame<Extras extends object>(
+  frame: Frame,
+  init: () => void,
+  extras?: Extras,
+): StagedGame & Extras {
+  const game = {
     init,
     reset: frame.reset,
     run: frame.run,
     getStage: frame.getStage,
     tick: frame.tick,
     destroyGame: frame.destroyGame,
-  };
+    ...extras,
+  } as StagedGame & Extras;
   init();
   return game;
 }

@@ -6,7 +6,7 @@ import { now } from '../../platform/chance';
 import type { PointerSample } from '../../platform/pointer-input';
 import type { Sprite } from '../../platform/scene';
 import { buildSprite, loadSounds, playSound } from '../frame/assets';
-import { artLibrary, createFrame, registerMiniGame, type StagedGame } from '../frame/mini-game';
+import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import {
   type BottleState,
   createBottleState,
@@ -78,16 +78,7 @@ function createSpinTheBottle(): StagedGame | undefined {
     if (ended) playSound('dingSound');
   }
 
-  const game: StagedGame = {
-    init,
-    reset: frame.reset,
-    run: frame.run,
-    getStage: frame.getStage,
-    tick: frame.tick,
-    destroyGame: frame.destroyGame,
-  };
-  init();
-  return game;
+  return stagedGame(frame, init);
 }
 
 const spinTheBottle = createSpinTheBottle();
