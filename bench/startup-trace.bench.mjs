@@ -24,7 +24,7 @@ const STEPS = [
 
 /** Runs in the page before anything else: wraps the start-up steps and watches what they start. */
 function instrument({ steps, firstTicks }) {
-  const found = { ticks: [], decodes: [], puts: 0, firstPut: 0, lastPutDone: 0, howls: 0 };
+  const found = { decodes: [], puts: 0, firstPut: 0, lastPutDone: 0, howls: 0 };
   window.__startupTrace = found;
   const timed = (name, fn) =>
     function timedStep(...args) {
@@ -78,26 +78,11 @@ function instrument({ steps, firstTicks }) {
     });
     return request;
   };
-  // A backdrop tick is a display frame in which the backdrop's layer drew.
-  let drew = false;
-  let watching = false;
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    raf((time) => {
-      if (!watching) {
-        const layer = window.Konva?.stages?.find((s) => s.container().id === 'homeCanvas')?.children?.[0];
-        if (layer) {
-          layer.on('draw.startupTrace', () => {
-            drew = true;
-          });
-          watching = true;
-        }
-      }
-      drew = false;
-      const start = performance.now();
-      callback(time);
-      if (drew && found.ticks.length < firstTicks) found.ticks.push({ at: start, cost: performance.now() - start });
-    });
+  // The backdrop's ticks, as the app's ticker times each handler. Until "OK"
+  // is tapped the confirmation covers the screen, so they move it on undrawn.
+  globalThis.__glimboTickTrace = [];
+  const backdropTicks = () => globalThis.__glimboTickTrace.filter((t) => t.handler === 'backdrop').slice(0, firstTicks);
+  Object.defineProperty(found, 'ticks', { get: () => backdropTicks().map((t) => ({ at: t.time, cost: t.ms })) });
   new MutationObserver((_changes, observer) => {
     if (document.querySelector('.popup-confirm h2.show-me')) {
       found.okShown = performance.now();
@@ -127,16 +112,13 @@ function busy(events) {
   return ms(total);
 }
 
-function mainThreadOf(trace) {
+function mainThreadOf(trace, entry) {
   const names = trace.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   // The page's renderer is the one that ran the app's bundle.
   for (const thread of names) {
     const ran = trace.some(
       (e) =>
-        e.pid === thread.pid &&
-        e.tid === thread.tid &&
-        e.ph === 'X' &&
-        JSON.stringify(e.args ?? {}).includes('/assets/index-'),
+        e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && JSON.stringify(e.args ?? {}).includes(entry),
     );
     if (ran) return { pid: thread.pid, tid: thread.tid };
   }
@@ -149,8 +131,8 @@ const mentions = (event, text) => JSON.stringify(event.args ?? {}).includes(text
  * Figures from the trace. The styles, layout and paint are counted until the
  * largest paint (the first screen); the tasks, over the whole recording.
  */
-function traceFigures(trace, lcpMs) {
-  const main = mainThreadOf(trace);
+function traceFigures(trace, lcpMs, entry) {
+  const main = mainThreadOf(trace, entry);
   if (!main) return {};
   const onMain = trace.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   const navigation = trace.find((e) => e.name === 'navigationStart' && e.pid === main.pid);
@@ -169,7 +151,7 @@ function traceFigures(trace, lcpMs) {
   };
   const long = tasks.filter((t) => t.dur > 50_000);
   return {
-    bundle: ms(taskRunning('/assets/index-')?.dur ?? Number.NaN),
+    bundle: ms(taskRunning(entry)?.dur ?? Number.NaN),
     scene: ms(taskRunning('/assets/scene-')?.dur ?? Number.NaN),
     styleParse: busy(untilFirstScreen('ParseAuthorStyleSheet')),
     styleRecalc: busy(untilFirstScreen('UpdateLayoutTree')),
@@ -260,8 +242,13 @@ async function oneRun(browser, baseURL) {
       data: group((p) => p.startsWith('/data/')),
     };
   });
+  // The build names its entry file; the trace finds the page's main thread by it.
+  const entry = await page.evaluate(() => {
+    const script = document.querySelector('script[type="module"][src]');
+    return script ? new URL(script.src).pathname : undefined;
+  });
   await context.close();
-  return { ...inPage, trace: traceFigures(trace, inPage.lcp?.at) };
+  return { ...inPage, trace: entry ? traceFigures(trace, inPage.lcp?.at, entry) : {} };
 }
 
 export default async function startupTrace({ browser, baseURL, report }) {
@@ -309,7 +296,11 @@ export default async function startupTrace({ browser, baseURL, report }) {
     ['characters picture, last byte', (r) => r.characters.end, 'ms'],
     ['pictures decoded on the main thread', (r) => r.trace.imageDecode, 'ms'],
     ['backdrop, first tick at', (r) => r.firstTick, 'ms'],
-    [`backdrop, first ${FIRST_TICKS} ticks, main thread`, (r) => r.ticks.reduce((s, t) => s + t, 0), 'ms'],
+    [
+      `backdrop, first ${FIRST_TICKS} ticks (undrawn behind the confirmation), main thread`,
+      (r) => r.ticks.reduce((s, t) => s + t, 0),
+      'ms',
+    ],
     [`backdrop, slowest of first ${FIRST_TICKS} ticks`, (r) => Math.max(...r.ticks), 'ms'],
     ['main-thread tasks over 50 ms', (r) => r.trace.longTasks, ''],
     ['main-thread tasks over 50 ms, time', (r) => r.trace.longTaskTime, 'ms'],
