@@ -219,26 +219,56 @@ export function fingers(cdp) {
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * How long the browser itself holds a finger's move back before a page can
- * handle it (median ms), on a bare page with the same phone and throttling:
- * the floor under every move -> frame figure of the same run.
+ * How long the browser itself holds a finger's press or move back before a
+ * page can handle it (median ms), on a page that does nothing but what every
+ * mini-game must: a full-screen canvas redrawn 30 times a second, and touches
+ * that are its own. Same phone, same throttling: the floor under every
+ * press -> frame or move -> frame figure of the same run (the browser holds
+ * input back longer once a page draws frames; on a still page it is less).
+ * Presses come 8 a second, moves once a display frame.
  */
-export async function bareMoveWait(browser) {
+export async function bareInputWait(browser, kind) {
   const { context, page, cdp } = await phonePage(browser);
   try {
-    await page.setContent('<div style="touch-action: none; position: fixed; inset: 0"></div>');
-    await page.evaluate(() => {
-      globalThis.__waits = [];
-      document.addEventListener('pointermove', (e) => globalThis.__waits.push(performance.now() - e.timeStamp));
-    });
+    await page.setContent(
+      '<div style="touch-action: none; position: fixed; inset: 0"><canvas width="412" height="915"></canvas></div>',
+    );
+    await page.evaluate(
+      (type) => {
+        globalThis.__waits = [];
+        document.addEventListener(type, (e) => globalThis.__waits.push(performance.now() - e.timeStamp));
+        document.querySelector('div').addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
+        const ctx = document.querySelector('canvas').getContext('2d');
+        let frame = 0;
+        const draw = () => {
+          frame += 1;
+          if (frame % 2 === 0) {
+            ctx.fillStyle = frame % 4 === 0 ? '#fd0' : '#222';
+            ctx.fillRect(0, 0, 412, 915);
+          }
+          requestAnimationFrame(draw);
+        };
+        requestAnimationFrame(draw);
+      },
+      kind === 'press' ? 'pointerdown' : 'pointermove',
+    );
     const touch = fingers(cdp);
-    await touch.press(1, { x: 100, y: 200 });
     const started = Date.now();
-    for (let i = 1; Date.now() - started < 3000; i += 1) {
-      await touch.move(1, { x: 100 + (i % 100), y: 200 });
-      await sleep(Math.max(0, started + i * FRAME_MS - Date.now()));
+    if (kind === 'press') {
+      for (let i = 1; Date.now() - started < 3000; i += 1) {
+        await touch.press(1, { x: 100, y: 200 });
+        await sleep(20);
+        await touch.lift(1);
+        await sleep(Math.max(0, started + i * 125 - Date.now()));
+      }
+    } else {
+      await touch.press(1, { x: 100, y: 200 });
+      for (let i = 1; Date.now() - started < 3000; i += 1) {
+        await touch.move(1, { x: 100 + (i % 100), y: 200 });
+        await sleep(Math.max(0, started + i * FRAME_MS - Date.now()));
+      }
+      await touch.lift(1);
     }
-    await touch.lift(1);
     return median(await page.evaluate(() => globalThis.__waits));
   } finally {
     await context.close();
@@ -292,6 +322,11 @@ export async function reportPlay(page, name, since, report, label, activity) {
   report(`${label}: press -> frame showing it, 95th percentile`, shown.p95, 'frames');
   const waits = presses.map((p) => p.handled - p.stamp);
   report('  of which: waiting for the page to handle the press, median', median(waits), 'ms');
+  report(
+    '  for comparison: the browser holds a press back on a page that only animates, median',
+    await bareInputWait(page.context().browser(), 'press'),
+    'ms',
+  );
   const ours = inputToFrame(
     presses.map((p) => ({ stamp: p.handled, handled: p.handled })),
     draws,

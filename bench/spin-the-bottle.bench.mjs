@@ -4,7 +4,7 @@
 // following a finger that turns it.
 import { median } from './lib.mjs';
 import {
-  bareMoveWait,
+  bareInputWait,
   fingers,
   firstDraw,
   gameDraws,
@@ -84,7 +84,11 @@ export default async function spinTheBottle({ browser, baseURL, report }) {
         .map((d) => d - m.handled),
     );
     report('  and from handling it to the draw, median', median(drawn), 'ms');
-    report('  for comparison: the browser holds a move back on a bare page, median', await bareMoveWait(browser), 'ms');
+    report(
+      '  for comparison: the browser holds a move back on a page that only animates, median',
+      await bareInputWait(browser, 'move'),
+      'ms',
+    );
 
     // Flicks, each watched for 3 s of its spin, once the drag's spin has run out.
     await sleep(4000);

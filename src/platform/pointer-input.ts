@@ -80,7 +80,28 @@ export function spriteTarget(sprite: Sprite): PressTarget {
   return { node: sprite, hit: (x, y) => isDrawn(sprite) && sprite.hitTest(x, y) };
 }
 
-const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'] as const;
+// Events that nothing inside or around a stage needs. They are stopped on
+// their way down, so the scene graph's own listeners and the page's do no
+// work at every press; touches are cancelled, so a tap on the stage never
+// turns into a click on the page.
+const DROPPED_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointerenter',
+  'pointerleave',
+  'gotpointercapture',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+] as const;
+const CAPTURE = { capture: true } as const;
+
+function drop(event: Event): void {
+  event.stopPropagation();
+  if (event.cancelable) event.preventDefault();
+}
 
 export class PointerInput {
   private readonly bindings: Binding[] = [];
@@ -115,16 +136,17 @@ export class PointerInput {
     this.detach();
     this.element = element;
     element.style.touchAction = 'none';
-    for (const type of POINTER_EVENTS) element.addEventListener(type, this.onEvent);
-    element.addEventListener('lostpointercapture', this.onEvent);
+    // Taken on the way down: the stage's own elements below never see them.
+    for (const type of POINTER_EVENTS) element.addEventListener(type, this.onEvent, CAPTURE);
+    for (const type of DROPPED_EVENTS) element.addEventListener(type, drop, CAPTURE);
   }
 
   /** Stops taking input, forgets every pointer and every stage listener. */
   detach(): void {
     const element = this.element;
     if (element) {
-      for (const type of POINTER_EVENTS) element.removeEventListener(type, this.onEvent);
-      element.removeEventListener('lostpointercapture', this.onEvent);
+      for (const type of POINTER_EVENTS) element.removeEventListener(type, this.onEvent, CAPTURE);
+      for (const type of DROPPED_EVENTS) element.removeEventListener(type, drop, CAPTURE);
     }
     this.element = undefined;
     this.held.clear();
@@ -138,6 +160,7 @@ export class PointerInput {
 
   private readonly onEvent = (event: Event): void => {
     const e = event as PointerEvent;
+    event.stopPropagation();
     switch (e.type) {
       case 'pointerdown':
         this.down(e);

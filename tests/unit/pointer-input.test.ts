@@ -88,6 +88,37 @@ describe('per-finger input', () => {
     element.dispatchEvent(pointer('pointerdown', 2, 1, 1));
     expect(log).toEqual(['button press 2']);
   });
+
+  it('keeps the stage events to itself while attached: nothing inside or around the stage hears them, and a touch never becomes a click', () => {
+    const log: string[] = [];
+    const input = setUp();
+    const t = square(0, 0, 100, 1, log, 'circle');
+    input.bind(t.target, t.handlers);
+    // The scene graph's element inside the stage, as the scene graph makes it.
+    const inner = document.createElement('div');
+    element.append(inner);
+    const heard: string[] = [];
+    const types = ['pointerdown', 'pointerleave', 'pointerup', 'touchstart', 'touchend'];
+    for (const type of types) {
+      inner.addEventListener(type, () => heard.push(`inside ${type}`));
+      document.addEventListener(type, () => heard.push(`page ${type}`));
+    }
+    const touchEnd = new Event('touchend', { bubbles: true, cancelable: true });
+    inner.dispatchEvent(pointer('pointerdown', 1, 5, 5));
+    inner.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }));
+    inner.dispatchEvent(pointer('pointerup', 1, 5, 5));
+    inner.dispatchEvent(pointer('pointerleave', 1, 5, 5));
+    inner.dispatchEvent(touchEnd);
+    expect(log).toEqual(['circle press 1', 'circle release 1']);
+    expect(heard).toEqual([]);
+    expect(touchEnd.defaultPrevented).toBe(true);
+
+    // Detached, the events go their usual way again.
+    input.detach();
+    inner.dispatchEvent(pointer('pointerdown', 2, 5, 5));
+    expect(heard).toEqual(['inside pointerdown', 'page pointerdown']);
+    expect(log).toHaveLength(2);
+  });
 });
 
 describe('the wall-clock time of an input event', () => {

@@ -78,6 +78,9 @@ function scratchContext(): CanvasRenderingContext2D | null {
   return scratch;
 }
 
+/** How many of a text's latest bitmaps it keeps. */
+const RECENT_BITMAPS = 6;
+
 /** Clear pixels around the drawn glyphs, so smoothing at the bitmap's edge never cuts one. */
 const BITMAP_PAD = 2;
 
@@ -100,6 +103,10 @@ export class CanvasText extends Konva.Shape {
   // when it changes, and copied at every frame. Undefined until it is drawn
   // again, null when there is nothing to draw.
   private bitmap: TextBitmap | null | undefined;
+  // The games swap a text among a few messages again and again ("Ready",
+  // "Fight!", a countdown): the last few bitmaps are kept, so coming back to
+  // one draws no glyphs.
+  private readonly recent = new Map<string, TextBitmap | null>();
 
   constructor({
     text = '',
@@ -220,10 +227,23 @@ export class CanvasText extends Konva.Shape {
     return { canvas, left: x, top: y };
   }
 
+  /** The bitmap of the text as it stands, drawn now unless it was drawn lately. */
+  private currentBitmap(): TextBitmap | null {
+    if (this.bitmap !== undefined) return this.bitmap;
+    const key = `${this.fontSize}\n${this.colour}\n${this.content}`;
+    let bitmap = this.recent.get(key);
+    if (bitmap === undefined) bitmap = this.render();
+    // Newest last; the oldest goes once there are more than a few.
+    this.recent.delete(key);
+    this.recent.set(key, bitmap);
+    if (this.recent.size > RECENT_BITMAPS) this.recent.delete(this.recent.keys().next().value as string);
+    this.bitmap = bitmap;
+    return bitmap;
+  }
+
   private paint(ctx: CanvasRenderingContext2D): void {
     if (!faceLoaded || this.content === '') return;
-    if (this.bitmap === undefined) this.bitmap = this.render();
-    const bitmap = this.bitmap;
+    const bitmap = this.currentBitmap();
     if (!bitmap) return;
     let { left, top } = bitmap;
     // Upright or turned half round, the copy lands on whole pixels, so the glyphs stay as crisp as drawn.
