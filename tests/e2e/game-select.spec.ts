@@ -99,8 +99,21 @@ async function settings(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => ({ ...window.gbo.gameSelect.getGame() }));
 }
 
+/**
+ * Opens or closes the mode list by its arrow and waits for it to come to rest:
+ * while the list still grows in, a list that had scrolled to show an item
+ * scrolls back, and a tap meant for that item lands beside it.
+ */
 async function toggleDropdown(page: Page): Promise<void> {
+  const wasOpen = await dropdown(page).evaluate((el) => el.classList.contains('open'));
   await dropdown(page).locator('.btn-select-begin').click();
+  if (wasOpen) await expect(dropdown(page)).not.toHaveClass(/\bopen\b/);
+  else await expect(dropdown(page)).toHaveClass(/\bopen\b/);
+  await dropdown(page).evaluate(async (el) => {
+    // The change of class starts its transitions at the next frame.
+    await new Promise(requestAnimationFrame);
+    await Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished));
+  });
 }
 
 /** Expands a list item by its arrow and waits for its content. */
