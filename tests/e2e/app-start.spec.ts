@@ -43,8 +43,17 @@ test.describe('the adults-only confirmation', () => {
     page,
   }) => {
     const release = await holdRequests(page, '**/sounds/solo.mp3');
-    await page.clock.install();
+    let asked = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/sounds/')) asked = true;
+    });
+    // On a paused clock, so that a busy machine spends none of the time limit before it is counted.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await openApp(page);
+    // The catalogue, and its time limit with it, starts after the first frame.
+    while (!asked) await page.clock.runFor(10);
     await page.clock.runFor(4500);
     await expect(page.locator(ok)).not.toHaveClass(/show-me/);
     await page.clock.runFor(1000);

@@ -24,7 +24,7 @@ import {
   typeAndLeave,
   watchSaveLabel,
 } from './create-support';
-import { clearSounds, openAndConfirm, pressBack } from './support';
+import { clearSounds, openAndConfirm, pauseClock, pressBack } from './support';
 
 const title = (page: Page) => page.locator('#newTitle');
 const description = (page: Page) => page.locator('#newDescription');
@@ -62,8 +62,7 @@ test.describe('a new game mode', () => {
 
     const writes = await countGameWrites(page);
     await clearSounds(page);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClock(page, 1000);
     await saveButton(page).click();
     await expect(title(page)).toHaveClass(/error/);
     await expect(title(page)).toHaveAttribute('placeholder', 'Please enter a title');

@@ -22,7 +22,7 @@ import {
   subgameKey,
   typeAndLeave,
 } from './create-support';
-import { clearSounds, holdRequests, openAndConfirm, settled, waitForData } from './support';
+import { clearSounds, holdRequests, openAndConfirm, pauseClock, settled, waitForData } from './support';
 
 const link = (page: Page) => page.locator('.new-subgame');
 const form = (page: Page) => page.locator('.new-subgame-form');
@@ -119,8 +119,7 @@ test.describe('the new-subgame form', () => {
     await link(page).click();
     await formTitle(page).fill('Lonely title');
     await clearSounds(page);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClock(page, 1000);
 
     await saveSubgame(page).click();
     await expect(formText(page)).toHaveClass(/error/);

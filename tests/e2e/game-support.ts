@@ -2,7 +2,7 @@
 // paused clock, fixture modes and subgames written into the stores, and the
 // game page opened straight from the home page with chosen settings.
 import { expect, type Page } from '@playwright/test';
-import { clearSounds, openAndConfirm } from './support';
+import { clearSounds, openAndConfirm, pauseClock } from './support';
 
 export const SIMPLE_RULES_KEY = '5de00964_c93c_4f42_a7c2_d2a14e4e8c5e';
 export const MOBILE_KEY = 'c33ea5a0_1752_11e8_aee9_f17646040cf8';
@@ -44,8 +44,7 @@ export async function startRun(page: Page): Promise<void> {
   await page.clock.install();
   await openAndConfirm(page);
   await waitForStock(page);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseClock(page);
   // The theme song starts 200 ms after "OK"; let it, so a test hears only the game.
   await page.clock.runFor(500);
   await clearSounds(page);

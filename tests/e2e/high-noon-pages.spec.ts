@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Fingers, type Point, stageState, windowSize } from './minigame-support';
 import { testPageUrl } from './ports';
-import { clearSounds, playedIds, precachedUrls } from './support';
+import { clearSounds, pauseClock, playedIds, precachedUrls } from './support';
 
 const DUEL_PAGE = 'canvas/high-noon/index.html';
 
@@ -19,7 +19,7 @@ async function quietStart(page: Page): Promise<void> {
 /** Once the page's stage shows this named object, the clock stands still until the test moves it. */
 async function pauseWhenShown(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await stageState(page))[name] !== undefined, { timeout: 20_000 }).toBe(true);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClock(page);
 }
 
 test.describe("the duel's page of its own", () => {

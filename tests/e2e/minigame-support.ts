@@ -5,6 +5,7 @@
 import { type CDPSession, expect, type Page } from '@playwright/test';
 import { addMode, openGame, type SubgameFixture, startRun, tap } from './game-support';
 import { testPageUrl } from './ports';
+import { pauseClock } from './support';
 
 export const MINI_MODE = 'fixture_mini';
 
@@ -151,7 +152,7 @@ export async function openTestPage(page: Page, name: string): Promise<void> {
   await page.clock.install();
   await page.goto(testPageUrl(name));
   await expect(page.locator('body')).toHaveAttribute('data-loaded', 'true');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClock(page);
 }
 
 /** Moves the page clock on in small steps until these objects are on the stage (their art is built). */

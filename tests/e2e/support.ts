@@ -21,6 +21,23 @@ export async function openApp(page: Page, options: { confirmed?: boolean } = {})
   await page.waitForFunction(() => Boolean(window.gbo?.sound));
 }
 
+/**
+ * Stops the page clock a little ahead of where it stands. On a busy machine
+ * the clock may pass that point before the call lands; it then tries again
+ * from where the clock is by then.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 /** Waits for "OK" and taps it. */
 export async function confirmUsage(page: Page): Promise<void> {
   const ok = page.locator('.popup-confirm h2.show-me');
