@@ -2,7 +2,7 @@
 // select-game page, and its modes played on the game page.
 import { expect, type Page, test } from '@playwright/test';
 import { customGames, customSubgames, item, items, popup, saveLabel, typeAndLeave } from './create-support';
-import { openAndConfirm } from './support';
+import { openAndConfirm, settled } from './support';
 
 const selectPage = (page: Page) => page.locator('.page-select-game');
 const currentBox = (page: Page) => selectPage(page).locator('.select-begin .current-mode');
@@ -84,6 +84,8 @@ test('a custom mode with a custom subgame plays end to end on the game page, its
   await page.locator('.new-subgame-title').fill(SUBGAME_NAME);
   await page.locator('.new-subgame-description').fill(SUBGAME_TEXT);
   await page.locator('.new-subgame-category .category-label').click();
+  // The list grows in: a tap while it still moves can land beside its item.
+  await settled(page.locator('.new-subgame-category'));
   await page.locator('.new-subgame-category .category-item', { hasText: 'Everybody' }).click();
   await page.locator('.btn-subgame-save').click();
   await expect.poll(async () => (await customSubgames(page)).length).toBe(1);

@@ -38,6 +38,8 @@ async function writeSubgame(page: Page, name: string, text: string, kind: string
   await formTitle(page).fill(name);
   await formText(page).fill(text);
   await categoryLabel(page).click();
+  // The list grows in: a tap while it still moves can land beside its item.
+  await settled(categories(page));
   await category(page, kind).click();
   await saveSubgame(page).click();
   await expect(form(page)).not.toHaveClass(/show-me/);
@@ -74,6 +76,7 @@ test.describe('the new-subgame form', () => {
     await categoryLabel(page).click();
     await expect(categories(page)).toHaveClass(/open/);
     await expect(categoryLabel(page)).not.toHaveClass(/current/);
+    await settled(categories(page));
     await category(page, 'Power').click();
     await expect(categories(page)).not.toHaveClass(/open/);
     await expect(categoryLabel(page)).toHaveText('Power');
@@ -82,6 +85,7 @@ test.describe('the new-subgame form', () => {
     await expect(categories(page)).toHaveClass(/open/);
     await expect(categoryLabel(page)).toHaveText('Power');
     await expect(category(page, 'Power')).toHaveClass(/selected/);
+    await settled(categories(page));
     await category(page, 'Solo').click();
     await expect(categoryLabel(page)).toHaveText('Solo');
     await expect(categories(page).locator('.selected')).toHaveText(['Solo']);
@@ -240,6 +244,7 @@ test.describe('the new-subgame form', () => {
     await formTitle(page).fill('Second try');
     await formText(page).fill('Works the second time.');
     await categoryLabel(page).click();
+    await settled(categories(page));
     await category(page, 'Power').click();
     await saveSubgame(page).click();
     const message = page.locator('.dialog.modal-in');
@@ -261,6 +266,7 @@ test.describe('the new-subgame form', () => {
     await formTitle(page).fill('Same again');
     await formText(page).fill('Everyone drinks twice.');
     await categoryLabel(page).click();
+    await settled(categories(page));
     await category(page, 'Everybody').click();
     // Two taps before the first write has landed: two subgames with their own keys.
     await saveSubgame(page).evaluate((el) => {

@@ -109,11 +109,7 @@ async function toggleDropdown(page: Page): Promise<void> {
   await dropdown(page).locator('.btn-select-begin').click();
   if (wasOpen) await expect(dropdown(page)).not.toHaveClass(/\bopen\b/);
   else await expect(dropdown(page)).toHaveClass(/\bopen\b/);
-  await dropdown(page).evaluate(async (el) => {
-    // The change of class starts its transitions at the next frame.
-    await new Promise(requestAnimationFrame);
-    await Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished));
-  });
+  await settled(dropdown(page));
 }
 
 /** Expands a list item by its arrow and waits for its content. */
