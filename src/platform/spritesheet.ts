@@ -1,6 +1,7 @@
 // Sprite sheets: every frame of a vector symbol drawn once, at a scale, into
 // bitmaps, so stages only ever copy pixels. Also sheets cut from a picture.
 import type { Bounds, SymbolInstance } from './composition';
+import { nextTask } from './yielding';
 
 /** Where one frame lies on the sheet's pictures, and where its registration point lies in it. */
 export interface SheetFrame {
@@ -298,12 +299,16 @@ const pageDeps: BuildDeps = {
   seal: (canvas) => (typeof createImageBitmap === 'function' ? createImageBitmap(canvas) : Promise.resolve(canvas)),
 };
 
-/** The next slice as soon as the page has handled what is waiting, with a fixed budget. */
+/**
+ * The next slice as soon as the page has handled what is waiting, with a
+ * fixed budget: in a task of its own, which (unlike a zero timeout, clamped
+ * to 4 ms once nested) follows at once.
+ */
 function promptSlice(slice: (budgetMs: () => number) => void): void {
-  setTimeout(() => {
+  nextTask(() => {
     const start = performance.now();
     slice(() => SLICE_MS - (performance.now() - start));
-  }, 0);
+  });
 }
 
 /**
