@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wrapWords } from '../../src/canvas/frame/text';
 
 // Every character 10 px wide.
@@ -22,7 +22,9 @@ describe('canvas text wrapping', () => {
 });
 
 describe('canvas text bitmaps', () => {
-  /** Canvases the text draws its glyphs into, and how many glyph runs each drew. */
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Stands in for every canvas made from now on; returns each line of glyphs drawn into one, in order. */
   function countGlyphs() {
     const drawn: string[] = [];
     const calls: Record<string, unknown> = {
@@ -60,6 +62,5 @@ describe('canvas text bitmaps', () => {
     // Six more messages push "3" out; it is drawn again when it comes back.
     for (const message of ['a', 'b', 'c', 'd', 'e', 'f', '3']) show(message);
     expect(drawn.slice(4)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', '3']);
-    vi.restoreAllMocks();
   });
 });
