@@ -29,7 +29,7 @@ const pageDeps: YieldingDeps = {
     // is never clamped or throttled, and tasks run in the order posted.
     const scheduler = (globalThis as { scheduler?: PostTask }).scheduler;
     if (scheduler?.postTask) {
-      scheduler.postTask(job).catch((error: unknown) => console.error('start-up job failed', error));
+      scheduler.postTask(job).catch((error: unknown) => console.error('queued job failed', error));
     } else {
       setTimeout(job, 0);
     }
