@@ -278,17 +278,19 @@ test.describe('on a 360 × 640 phone', () => {
     await cardFitted(page);
   }
 
-  /** How the revealed card stands: its text size, what overflows, and whether its buttons are in sight. */
+  /** How the revealed card stands: its text and title sizes, what overflows, and whether its buttons are in sight. */
   const cardState = (page: Page) =>
     page.evaluate(() => {
       const cardEl = document.querySelector<HTMLElement>('.page-game .description');
       const text = cardEl?.querySelector('p');
-      if (!cardEl || !text) throw new Error('no card');
+      const titleEl = document.querySelector<HTMLElement>('.page-game .name');
+      if (!cardEl || !text || !titleEl) throw new Error('no card');
       const font = Number.parseFloat(getComputedStyle(text).fontSize);
       const shownTo = text.offsetTop + text.clientHeight;
       const buttons = Array.from(text.querySelectorAll<HTMLElement>('button, a')).filter((b) => b.offsetParent);
       return {
         font,
+        titleFont: Number.parseFloat(getComputedStyle(titleEl).fontSize),
         // Letters stand a little out of their lines; that is no hidden text.
         hidden: Math.max(0, text.scrollHeight - text.clientHeight - font * 0.25),
         scrolls: cardEl.classList.contains('scrolls'),
@@ -298,7 +300,11 @@ test.describe('on a 360 × 640 phone', () => {
       };
     });
 
-  test('every built-in card fits, its text still easy to read and its buttons in sight', async ({ page }) => {
+  // Players' own cards may shrink further, but every built-in card is written
+  // to be read out at arm's length on the smallest phone.
+  const BUILT_IN_MIN_FONT = 18;
+
+  test('every built-in card fits, its text and title at 18 px or more and its buttons in sight', async ({ page }) => {
     test.slow();
     await startRun(page);
     await longestContent(page);
@@ -312,7 +318,8 @@ test.describe('on a 360 × 640 phone', () => {
     const check = async (when: string) => {
       const state = await cardState(page);
       const name = await title(page).textContent();
-      if (state.font < 15 || state.hidden > 0 || state.scrolls || state.buttonsOutOfSight.length > 0) {
+      const small = Math.min(state.font, state.titleFont) < BUILT_IN_MIN_FONT;
+      if (small || state.hidden > 0 || state.scrolls || state.buttonsOutOfSight.length > 0) {
         problems.push(`${name} ${when}: ${JSON.stringify(state)}`);
       }
     };

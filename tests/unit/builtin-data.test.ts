@@ -367,9 +367,11 @@ describe('card texts', () => {
   const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
   const NUMBER_WORDS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
   const AMOUNT = new RegExp(`\\b(\\d+|${NUMBER_WORDS.join('|')})(?: more)? sips?\\b`, 'gi');
-  // A drinking buddy copies an amount that the other card names.
-  const SAME_AMOUNT = /\bthe same number of sips\b/i;
+  // A drinking buddy copies an amount that another card names.
+  const COPIES_AMOUNT = /\bthe same number of sips\b/i;
   const DRINKING = /\b(drinks?|drinking|sips?|hands? out)\b/i;
+  // Nothing that hurts when a tipsy player tries it.
+  const RISKY = /\barm[- ]?wrestl|\bbalanc/i;
   const amounts = (text: string) =>
     Array.from(text.matchAll(AMOUNT), ([, n = '']) =>
       /^\d+$/.test(n) ? Number(n) : NUMBER_WORDS.indexOf(n.toLowerCase()) + 1,
@@ -383,14 +385,30 @@ describe('card texts', () => {
 
   // [rule, the cards it covers, what each card's description must do]
   it.each<[string, (s: Subgame) => boolean, (text: string) => boolean]>([
-    ['a quick-timer card is read in a few seconds: at most 12 words', type('quickTimer'), (d) => words(d) <= 12],
+    [
+      'a 10-second quick-timer card is read in a few seconds: at most 12 words',
+      (s) => type('quickTimer')(s) && (s.details.time ?? 0) <= 10,
+      (d) => words(d) <= 12,
+    ],
+    [
+      'a longer quick-timer card says who starts and how it ends, and no more: at most 25 words',
+      (s) => type('quickTimer')(s) && (s.details.time ?? 0) > 10,
+      (d) => words(d) <= 25,
+    ],
     ['a "Simple rules only" card is under 40 words', (s) => simple.has(s.key), (d) => words(d) < 40],
+    ['no card is over 60 words, so a small phone shows it at a readable size', () => true, (d) => words(d) <= 60],
     [
       'a card where anyone drinks names the amount in sips',
       () => true,
-      (d) => !DRINKING.test(d) || amounts(d).length > 0 || SAME_AMOUNT.test(d),
+      (d) => !DRINKING.test(d) || amounts(d).length > 0,
     ],
     ['no card asks more than 6 sips at once', () => true, (d) => amounts(d).every((n) => n <= 6)],
+    [
+      'a card that copies sips caps the copy, so two copiers never reach a crash of 12',
+      (s) => COPIES_AMOUNT.test(s.details.description),
+      (d) => /\b[1-6] sips at most\b/.test(d),
+    ],
+    ['no dare that hurts when drunk: no arm wrestling, no balancing', () => true, (d) => !RISKY.test(d)],
     ['a mini-game card says to tap "Go!"', (s) => type('canvas')(s) && s.details.time === undefined, says('Go!')],
     [
       'the drawing pad card reveals its clue, then launches the pad',
@@ -399,10 +417,75 @@ describe('card texts', () => {
     ],
     ['a timed-reveal card says to tap "Click to Reveal"', type('timedReveal'), says('Click to Reveal')],
     ['a timer card says to tap "Start Timer"', type('timer'), says('Start Timer')],
+    [
+      'the name held up for the group is revealed by someone else, never by the player guessing it',
+      (s) => s.details.content === 'famousPeople',
+      says("neighbour taps 'Click to Reveal'"),
+    ],
   ])('%s', (_rule, covers, holds) => {
     const cards = subgames.filter(covers);
     expect(cards.length).toBeGreaterThan(0);
     expect(cards.filter((s) => !holds(s.details.description)).map((s) => s.name)).toEqual([]);
+  });
+
+  // With each subgame played only once, a card never comes up again: a rule
+  // lasts until the next card of its own category, the player's next turn or
+  // the card's own clock.
+  const CLOCKED = ['timer', 'quickTimer', 'timedReveal'];
+  const endingsThatNeverCome = (s: Subgame) =>
+    Array.from(s.details.description.matchAll(/\b(?:until|till)\b[^.;:!?]*/gi), ([clause]) => clause).filter(
+      (clause) => {
+        const next = /^\w+ (?:the )?next (\w+)/i.exec(clause);
+        if (next) return next[1] !== s.details.category;
+        return !/^\w+ your next turn\b/i.test(clause) && !CLOCKED.includes(s.details.subgameType);
+      },
+    );
+  const card = (name: string, category: string, subgameType: string, description: string): Subgame => ({
+    objectType: 'subgame',
+    name,
+    key: name,
+    details: { subgameType, description, category },
+  });
+
+  it('ends every "until" at something that comes, even when each card plays once', () => {
+    expect(subgames.filter((s) => endingsThatNeverCome(s).length > 0).map((s) => s.name)).toEqual([]);
+    // [card, its endings that never come]: waiting for the same card again, or for a card of another category.
+    const cases: [Subgame, string[]][] = [
+      [
+        card('Thumb', 'Power', 'standard', 'You are the THUMB MASTER until another one is drawn.'),
+        ['until another one is drawn'],
+      ],
+      [
+        card('Snake', 'Power', 'standard', 'You have SNAKE EYES until someone else draws this.'),
+        ['until someone else draws this'],
+      ],
+      [
+        card('Master', 'Power', 'standard', 'A rule that stands until the next Rule Master: no swearing.'),
+        ['until the next Rule Master'],
+      ],
+      [
+        card('Hands', 'Dare', 'standard', 'Sit on your hands till the next Rule comes up.'),
+        ['till the next Rule comes up'],
+      ],
+      [card('Swap', 'Rule', 'standard', 'Swap names until the next Rule comes up.'), []],
+      [card('Eyes', 'Power', 'standard', 'Until the next Power card comes up, stare.'), []],
+      [card('Hat', 'Dare', 'standard', 'Wear it until your next turn.'), []],
+      [card('Frog', 'Challenge', 'quickTimer', 'Croak till a volunteer kisses your hand!'), []],
+    ];
+    expect(cases.map(([c]) => endingsThatNeverCome(c))).toEqual(cases.map(([, endings]) => endings));
+  });
+
+  it('lets a card that forbids a word be read out when other cards say that word', () => {
+    const forbidding = subgames.flatMap((s) => {
+      const word = /\bnobody may say '(\w+)'/i.exec(s.details.description)?.[1];
+      return word ? [{ card: s, said: new RegExp(`\\b${word}\\b`, 'i') }] : [];
+    });
+    expect(forbidding.length).toBeGreaterThan(0);
+    for (const { card: s, said } of forbidding) {
+      if (subgames.some((other) => other !== s && said.test(other.details.description))) {
+        expect(s.details.description, s.name).toMatch(/\breading a card out\b/);
+      }
+    }
   });
 
   it('finds amounts in sips, and none in a vague measure', () => {
@@ -545,6 +628,16 @@ describe('content lists', () => {
       const options = [q.answer, ...q.dummys];
       expect(new Set(options).size, q.question).toBe(4);
       for (const o of options) expect(o.length, o).toBeLessThanOrEqual(21);
+    }
+  });
+
+  it('never gives the answer away: a question about precious metals offers only precious metals', () => {
+    const quiz = content.multipleChoiceQuiz as { question: string; answer: string; dummys: string[] }[];
+    const PRECIOUS_METALS = ['Gold', 'Silver', 'Platinum', 'Palladium', 'Rhodium', 'Iridium', 'Osmium', 'Ruthenium'];
+    const asked = quiz.filter((q) => /\bprecious metal\b/i.test(q.question));
+    expect(asked.length).toBeGreaterThan(0);
+    for (const q of asked) {
+      for (const option of [q.answer, ...q.dummys]) expect(PRECIOUS_METALS, q.question).toContain(option);
     }
   });
 });

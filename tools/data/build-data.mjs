@@ -44,7 +44,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      "Until the next Rule comes up, nobody may say 'drink' (or drinks, drinking, drunk).  Slip up and take 2 sips.  Time to get creative about what you are doing with that glass.",
+      "Until the next Rule comes up, nobody may say 'drink' (or drinks, drinking, drunk), except when reading a card out.  Slip up and take 2 sips.  Time to get creative about what you are doing with that glass.",
   },
   {
     key: 'dee2ec2e_f766_11e7_bdbf_5327bc43efec',
@@ -116,7 +116,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Pick a drinking buddy.  Until the next Rule comes up, whenever one of you has to drink, the other drinks the same number of sips, just once (no ping-pong).  Choose wisely.',
+      'Pick a drinking buddy.  Until the next Rule comes up, whenever one of you has to drink, the other drinks the same number of sips, 6 sips at most.  Copied sips are never copied back: no ping-pong.  Choose wisely.',
   },
   {
     key: 'd0e433be_fad6_11e7_a2e0_997896de5cf2',
@@ -140,7 +140,7 @@ const SUBGAMES = [
     category: 'Rule',
     type: 'standard',
     description:
-      'Until the next Rule comes up, everyone speaks in a foreign accent, film-star style: think Bond villain or Hollywood cowboy.  Keep it affectionate, never aimed at anyone here.  Drop the accent and drink 2 sips.',
+      'Until the next Rule comes up, everyone talks like a film character: a pirate, a cowboy, a posh butler.  Characters only, nobody real and nobody here.  Drop the voice and drink 2 sips.',
   },
   {
     key: '252482d0_fbfe_11e7_a2e0_997896de5cf2',
@@ -181,7 +181,7 @@ const SUBGAMES = [
     category: 'Power',
     type: 'standard',
     description:
-      'Set the bar!  Do a small party trick: whistle a tune, touch your nose with your tongue, balance a coaster on your head.  Everyone else must copy it, and anyone who fails drinks 2 sips.',
+      'Set the bar!  Do a small trick in your seat, like wiggling your ears or whistling.  Everyone else gets one try; anyone who fails drinks 2 sips.  Fluff it yourself?  You drink 2 sips and nobody else tries.',
   },
   {
     key: '722c724e_fddc_11e7_a2e0_997896de5cf2',
@@ -189,7 +189,7 @@ const SUBGAMES = [
     category: 'Power',
     type: 'standard',
     description:
-      'You are the THUMB MASTER until another one is drawn.  Whenever you like, quietly rest your thumb on the edge of the table.  Everyone who notices must do the same, and the LAST player to put a thumb down drinks 2 sips.  Be sneaky.',
+      'You are the THUMB MASTER until the next Power card comes up.  Whenever you like, quietly rest your thumb on the edge of the table.  Everyone who notices must do the same, and the LAST player to put a thumb down drinks 2 sips.  Be sneaky.',
   },
   {
     key: '179ed3b2_fe51_11e7_a2e0_997896de5cf2',
@@ -197,7 +197,7 @@ const SUBGAMES = [
     category: 'Power',
     type: 'standard',
     description:
-      "You are the QUESTION MASTER until another one is drawn.  Anyone who answers a question you ask drinks 2 sips, unless they reply 'Shut up, Question Master!' instead.  Sneaky questions work best: 'Whose turn is it?'",
+      "You are the QUESTION MASTER until the next Power card comes up.  Anyone who answers a question you ask drinks 2 sips, unless they reply 'Shut up, Question Master!' instead.  Sneaky questions work best: 'Whose turn is it?'",
   },
   {
     key: '102ba805_fec8_11e7_a2e0_997896de5cf2',
@@ -205,7 +205,7 @@ const SUBGAMES = [
     category: 'Power',
     type: 'standard',
     description:
-      'You have SNAKE EYES until someone else draws this.  Anyone who looks you in the eye drinks 2 sips.  Your job: catch their gaze.  Their job: avoid it.',
+      'You have SNAKE EYES until the next Power card comes up.  Anyone who looks you in the eye drinks 2 sips.  Your job: catch their gaze.  Their job: avoid it.',
   },
   {
     key: '34dd46cb_ff0a_11e7_a2e0_997896de5cf2',
@@ -213,7 +213,7 @@ const SUBGAMES = [
     category: 'Power',
     type: 'standard',
     description:
-      "You are the RULE MASTER.  Make up a new rule that stands until the next Rule Master: drink with your left hand, say 'quack' before every sip, no swearing...  Anyone who breaks it drinks 2 sips, and that includes you.",
+      "You are the RULE MASTER.  Make up a new rule that stands until the next Power card comes up: drink with your left hand, say 'quack' before every sip, no swearing...  Anyone who breaks it drinks 2 sips, and that includes you.",
   },
   {
     key: 'b10a402a_ff7a_11e7_a2c6_474bc2a8068b',
@@ -284,7 +284,7 @@ const SUBGAMES = [
     category: 'Profile',
     type: 'contentJoke',
     description:
-      'Read the joke below out loud, with feeling.  Anyone who laughs, even a snort, drinks 2 sips.  Stony silence?  The reader drinks 2 sips for the delivery.',
+      'Read the joke out loud, with feeling.  Anyone who laughs drinks 2 sips.  Stony silence?  You drink 2 sips.',
     content: 'guyJokes',
   },
   {
@@ -292,8 +292,7 @@ const SUBGAMES = [
     name: "It's a man's world",
     category: 'Profile',
     type: 'contentJoke',
-    description:
-      'Read the joke below in your best stand-up voice.  Anyone who laughs drinks 2 sips, anyone who rolls their eyes drinks 1 sip.  If nobody reacts at all, the reader drinks 2 sips.',
+    description: 'Read the joke out, stand-up style.  Anyone who laughs drinks 2 sips.  Nobody?  You drink 2 sips.',
     content: 'girlJokes',
   },
   {
@@ -326,7 +325,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Everybody raise your glasses!  Clink, say cheers in any language you like (kanpai, salud, prost, skal...) and everyone drinks 2 sips.',
+      'Everybody raise your glasses!  Clink, say cheers in any language you like (kanpai, salud, prost, skol...) and everyone drinks 2 sips.',
   },
   {
     key: 'aa7d97e1_04da_11e8_b218_1faf084e4df5',
@@ -334,7 +333,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Everybody swaps seats, and no two neighbours may stay neighbours.  Walk, do not run!  The last one to sit down drinks 2 sips.',
+      'Everybody gets up and sits down in a seat that is not their own.  Walk, do not run!  The last one to sit down drinks 2 sips.',
   },
   {
     key: '7ed23aa1_051d_11e8_b218_1faf084e4df5',
@@ -352,7 +351,7 @@ const SUBGAMES = [
     category: 'Battle',
     type: 'standard',
     description:
-      "Arm wrestle a player of your choice: clear the glasses away first, elbows down, no yanking, and 'stop' means stop.  The loser drinks 3 sips.  Rather not?  Have a thumb war instead.",
+      'Thumb war!  Challenge a willing player: hook fingers, thumbs up, then pin their thumb down for a count of three.  Best of three; the loser drinks 3 sips.  Nobody willing, or rather not?  Drink 1 sip.',
   },
   {
     key: 'c545fdd6_05db_11e8_b218_1faf084e4df5',
@@ -370,7 +369,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'canvas',
     description:
-      "Buzzer quiz!  Tap 'Go!' and lay the phone in the middle.  Everyone playing (up to ten) presses a buzzer at the edge to join; then you tap 'Start?' and 'Yes!'.  The phone reads out a question and shows four answers.  First to shout the right one hands out 2 sips; every wrong shout drinks 1 sip.",
+      "Buzzer quiz!  Tap 'Go!' and lay the phone in the middle.  Everyone playing presses a buzzer, then tap 'Start?' and 'Yes!'.  First to shout the right answer hands out 2 sips; each wrong shout drinks 1 sip.",
     content: 'buzzers',
   },
   {
@@ -379,7 +378,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      'Pass the click round the circle.  You start by clicking your fingers: ONE click passes it to the player on your left, TWO clicks send it back to your right, THREE clicks skip the next player.  Whoever it lands on must click straight away.  Hesitate, click the wrong number or click when it was not your go, and drink 2 sips, then start it again yourself.  Speed up every round.  The third slip-up ends the game.  Cannot click?  Tap the table instead.',
+      'Pass a click round the circle, you first.  ONE click sends it left, TWO send it back right, THREE skip the next player.  Whoever gets it clicks at once.  Hesitate, miscount or click out of turn?  Drink 2 sips and start the next round yourself, faster.  The third slip-up ends the game.  No click?  Tap the table.',
   },
   {
     key: '6bf6e48e_0712_11e8_b218_1faf084e4df5',
@@ -403,7 +402,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      "Everyone picks a musical instrument and a mime for it (air guitar, trumpet, drums, triangle...) and shows it to the group.  You start: play your own instrument, then someone else's.  That player must instantly play their own, then another player's, and so on.  Anyone who hesitates, plays the wrong instrument or plays when it is not their go drinks 2 sips and starts again.  The third slip-up ends the game.  Keep it fast!",
+      "Everyone picks an instrument to mime, like air guitar or drums, and shows it off.  You start: play yours, then another player's.  They play theirs, then another's, and so on.  Hesitate, mix them up or play out of turn?  Drink 2 sips and start the next round yourself.  The third slip-up ends the game.",
   },
   {
     key: '5aacadbe_0839_11e8_b218_1faf084e4df5',
@@ -427,7 +426,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      "Everyone puts one finger on the rim of an empty cup in the middle.  Take turns round the circle to be the caller: shout 'Three, two, one...' and a number, and on the number everyone either leaves their finger on or pulls it off.  If your number matches the fingers left on the cup, you are safe and out of the game.  Either way, the next player calls.  The last player left in drinks 3 sips.",
+      "Everyone puts one finger on the rim of an empty cup.  You call first: shout 'Three, two, one...' and a number.  On the number, everyone keeps their finger on or pulls it off.  If your number matches the fingers left on, you are safe and out.  Then the next player calls.  The last player left in drinks 3 sips.",
   },
   {
     key: '973c5e15_0969_11e8_9743_93061bb8a683',
@@ -435,7 +434,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      "The alphabet ship!  You start: 'A ship came into the harbour carrying...' and a cargo beginning with A (apples, armchairs, anything).  The player on your left says the same line with a cargo beginning with B, and so on round the circle.  Hesitate for more than 3 seconds, repeat a cargo or skip a letter and drink 2 sips, then carry on.  Whoever gets to say Z hands out 3 sips.",
+      "You start: 'A ship came into the harbour carrying...' and a cargo beginning with A, like apples.  The player on your left does B, and so on round the circle.  Stuck for 3 seconds, or a cargo said before?  Drink 2 sips and pass your letter on.  Whoever gets to Z hands out 3 sips, and that ends the game.",
   },
   {
     key: '803e0c91_09c5_11e8_9743_93061bb8a683',
@@ -451,7 +450,7 @@ const SUBGAMES = [
     category: 'Everybody',
     type: 'standard',
     description:
-      "Going round the circle from you, each player says 'Fuzzy duck' to the next.  At any moment a player may say 'Does he?' instead: the direction flips and the phrase becomes 'Ducky fuzz'.  The next 'Does he?' flips it back to 'Fuzzy duck'.  Anyone who says the wrong phrase, hesitates, or mangles it into something ruder drinks 2 sips and starts again.  Go faster every round.  The third slip-up ends the game.",
+      "Going round from you, each player says 'Fuzzy duck' to the next.  Anyone may say 'Does he?' instead: that flips the direction and the phrase turns into 'Ducky fuzz', and the next 'Does he?' flips it back.  Wrong phrase, a pause or something ruder?  Drink 2 sips and start again.  Three slip-ups end it.",
   },
   {
     key: '2bb85f17_0a7b_11e8_9743_93061bb8a683',
@@ -517,7 +516,7 @@ const SUBGAMES = [
     category: 'Dare',
     type: 'timer',
     description:
-      "Clear a bit of floor, tap 'Start Timer' and moonwalk for 30 seconds.  Stop early or refuse and drink 3 sips.  Smooth enough to impress the group?  Hand out 3 sips.",
+      "Shoes on!  Clear a bit of floor, tap 'Start Timer' and moonwalk for 30 seconds.  Smooth enough to impress the group?  Hand out 3 sips.  Stop early, or rather not?  Drink 2 sips.",
     time: 30,
   },
   // Challenge
@@ -592,7 +591,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'timedReveal',
     description:
-      "Tap 'Click to Reveal' and keep the country secret.  Act it out without words, through its food, sport or landmarks, never its people.  The group has 30 seconds.  Guessed?  Hand out 2 sips.  If not, drink 2 sips.",
+      "Tap 'Click to Reveal' and keep the country secret.  Mime it through its food, sport or landmarks, never its people.  Guessed within 30 seconds?  Hand out 2 sips.  If not, drink 2 sips.",
     content: 'countries',
     time: 30,
   },
@@ -644,7 +643,7 @@ const SUBGAMES = [
     category: 'Performer',
     type: 'canvas',
     description:
-      "Tap 'Click to Reveal' for your secret clue: the 30-second clock starts.  Tap 'Launch drawing pad' and draw it, no letters.  Guessed in time?  You and the guesser hand out 2 sips each.  If not, you drink 2 sips.",
+      "Tap 'Click to Reveal', then 'Launch drawing pad': draw your clue, no letters.  Guessed in time?  You both hand out 2 sips.  If not, drink 2 sips.",
     content: 'doodles',
     time: 30,
   },
@@ -655,7 +654,7 @@ const SUBGAMES = [
     category: 'Challenge',
     type: 'timedReveal',
     description:
-      "No peeking!  Hold the phone up facing the group and tap 'Click to Reveal'.  Ask yes-or-no questions to work out who you are.  Got it within 60 seconds?  Hand out 3 sips.  If not, drink 3 sips.",
+      "Look away while a neighbour taps 'Click to Reveal'.  Ask yes-or-no questions.  Got it?  Hand out 3 sips.  No?  Drink 3 sips.",
     content: 'famousPeople',
     time: 60,
   },
@@ -682,7 +681,8 @@ const SUBGAMES = [
     name: 'Vagina',
     category: 'Challenge',
     type: 'quickTimer',
-    description: "Vagina slang round the group till time's up.  Stall?  Drink 2 sips.",
+    description:
+      "From you round the circle, name vagina slang till time's up.  Stall or repeat one?  Drink 2 sips and pass it on.",
     time: 60,
   },
   {
@@ -690,7 +690,8 @@ const SUBGAMES = [
     name: 'Breasts',
     category: 'Challenge',
     type: 'quickTimer',
-    description: 'Breast slang duel with a neighbour: first to stall drinks 2 sips.',
+    description:
+      'Take turns with the player on your left naming breast slang, you first.  First to stall or repeat drinks 2 sips and ends the round.',
     time: 60,
   },
   // Battle
@@ -1405,7 +1406,7 @@ const content = {
   guyJokes: [
     ['How many men does it take to change a toilet roll?', 'Nobody knows. It has never been tried.'],
     ['What does a man call a week-old pizza in the fridge?', 'Breakfast.'],
-    ['Why do men give their cars names?', 'So they have someone to talk to while refusing to ask for directions.'],
+    ['What does a man call a three-day beard?', 'A lifestyle choice.'],
     ['How does a man look for his keys?', 'He shouts “Has anyone seen my keys?” from the hall until someone comes.'],
     ['How can you tell a man has man flu?', 'He has written his will and asked for soup.'],
     ['How long is “five more minutes” when a man is gaming?', 'About an hour and a half, plus one more match.'],
@@ -1469,7 +1470,7 @@ const content = {
     ],
     ['What does a woman ask after a new haircut?', '“Notice anything?” Choose your answer very, very carefully.'],
     ['How many tabs does a woman have open on her phone?', 'Ninety-six, and she needs every single one of them.'],
-    ['What happens at a woman’s book club?', 'Wine, gossip, and ten minutes on the book nobody finished.'],
+    ['What happens at a women’s book club?', 'Wine, gossip, and ten minutes on the book nobody finished.'],
     [
       'Why does a woman own eight water bottles?',
       'Each new one is the one that will finally make her drink more water.',
@@ -1522,14 +1523,14 @@ const content = {
   ],
   multipleChoiceQuiz: [
     {
-      question: 'Which planet in our solar system is the Red Planet?',
+      question: 'Which planet is commonly known as the Red Planet?',
       answer: 'Mars',
       dummys: ['Venus', 'Jupiter', 'Mercury'],
     },
     {
       question: 'Which precious metal has Au as its chemical symbol?',
       answer: 'Gold',
-      dummys: ['Silver', 'Copper', 'Aluminium'],
+      dummys: ['Silver', 'Platinum', 'Palladium'],
     },
     {
       question: 'What is the name of the capital city of Australia?',
