@@ -30,8 +30,8 @@ export interface SoundInstance {
 export interface SoundEngine {
   /**
    * Loads a batch; `onComplete` runs once every file has loaded or failed, or
-   * once `timeLimit` ms have passed, whichever comes first. Files still loading
-   * then play as usual once they arrive.
+   * once `timeLimit` ms have passed, whichever comes first. A file still
+   * loading then can be played once it has arrived.
    */
   registerSounds(
     manifest: readonly SoundManifestEntry[],
@@ -88,7 +88,8 @@ function trace(id: string, action: TraceEntry['action'], loop?: boolean, src?: s
 interface Registration {
   howl: Howl;
   src: string;
-  failed: boolean;
+  /** Only a loaded file is played: Howler would queue a play asked for earlier and sound it, late, on arrival. */
+  loaded: boolean;
 }
 
 export function createSoundEngine(): SoundEngine {
@@ -124,7 +125,9 @@ export function createSoundEngine(): SoundEngine {
 
     private start(loop: boolean): void {
       const reg = this.registration;
-      if (!reg || reg.failed) return;
+      // A sound asked for before its file has arrived is dropped, not heard
+      // seconds after its moment (a held step would sound once per tap).
+      if (!reg?.loaded) return;
       this.halt();
       const soundId = reg.howl.play();
       this.soundId = soundId;
@@ -200,7 +203,7 @@ export function createSoundEngine(): SoundEngine {
         // A later registration of an id points later plays at the new file;
         // handles made from the earlier one keep it.
         const src = basePath + entry.src;
-        const registration: Registration = { howl: undefined as unknown as Howl, src, failed: false };
+        const registration: Registration = { howl: undefined as unknown as Howl, src, loaded: false };
         let settled = false;
         const once = () => {
           if (settled) return;
@@ -210,11 +213,11 @@ export function createSoundEngine(): SoundEngine {
         registration.howl = new Howl({
           src: [src],
           preload: true,
-          onload: once,
-          onloaderror: () => {
-            registration.failed = true;
+          onload: () => {
+            registration.loaded = true;
             once();
           },
+          onloaderror: once,
         });
         registry.set(entry.id, registration);
       };
