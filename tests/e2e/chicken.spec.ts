@@ -16,7 +16,7 @@ import {
   startMiniGame,
   windowSize,
 } from './minigame-support';
-import { clearSounds, playedIds, soundEvents } from './support';
+import { clearSounds, playedIds, playingVolumes, soundEvents } from './support';
 
 const CHICKEN = 'chicken';
 const FIRST_WORDS = 'First to let go\nis chicken!';
@@ -87,16 +87,6 @@ const onStage = (page: Page, name: string) =>
       | undefined;
     return stage?.findOne(`.${n}`)?.getAbsolutePosition();
   }, name);
-
-/** The volumes of a sound file's playbacks that are playing now. */
-const playingVolumes = (page: Page, file: string) =>
-  page.evaluate((name) => {
-    type Howl = { _src: string | string[]; _sounds: { _id: number; _volume: number }[]; playing(id: number): boolean };
-    const howls = (window as unknown as { Howler: { _howls: Howl[] } }).Howler._howls;
-    return howls
-      .filter((howl) => String(howl._src).endsWith(name))
-      .flatMap((howl) => howl._sounds.filter((s) => howl.playing(s._id)).map((s) => s._volume));
-  }, file);
 
 test.describe('Chicken', () => {
   test('one player alone is ready only while holding: ready text, arrow gone, engine started; letting go puts it all back', async ({
