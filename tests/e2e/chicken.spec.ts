@@ -280,6 +280,43 @@ test.describe('Chicken', () => {
     });
   }
 
+  test('both holding through 3 s of missed frames mid-drive still crash on the centre line, and only once', async ({
+    page,
+  }) => {
+    const table = await chickenReady(page);
+    await holdToGo(page, table);
+    await page.clock.runFor(1000);
+    await clearSounds(page);
+    // What a busy main thread leaves behind: 3 s gone, and one tick to cover them all.
+    await page.clock.fastForward(3000);
+    const s = await untilResult(page);
+    expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);
+    expect(((s.carOne?.y ?? 0) + (s.carTwo?.y ?? 0)) / 2).toBeCloseTo(table.h / 2, 6);
+    expect(s.carOne?.y).toBeGreaterThan(s.carTwo?.y ?? 0);
+    await page.clock.runFor(3000);
+    expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);
+    expect(await gameOvers(page)).toBe(1);
+    expect(await playedIds(page)).toEqual(['carCrash']);
+  });
+
+  test('both letting go just after "GO!": the result stays, not blanked by the end of the count', async ({ page }) => {
+    const table = await chickenReady(page);
+    await holdToGo(page, table);
+    const go = await page.evaluate(() => Date.now());
+    await page.clock.runFor(200);
+    await table.fingers.lift(1);
+    await page.clock.runFor(100);
+    await table.fingers.lift(2);
+    await untilResult(page);
+    // The game is over before the count's last step, a second after "GO!", is due.
+    expect((await page.evaluate(() => Date.now())) - go).toBeLessThan(1000);
+    const result = ['CHICKEN!\n0.1s earlier\nDrink 3!', 'WINNER!\nCongratulations!', 40, 40];
+    expect(await texts(page)).toEqual(result);
+    await page.clock.runFor(2000);
+    expect(await texts(page)).toEqual(result);
+    expect(await gameOvers(page)).toBe(1);
+  });
+
   test("a car at rest in the other car's path is still hit, and the crash silences its skid", async ({ page }) => {
     const table = await chickenReady(page);
     await holdToGo(page, table);
