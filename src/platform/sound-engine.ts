@@ -88,8 +88,6 @@ function trace(id: string, action: TraceEntry['action'], loop?: boolean, src?: s
 interface Registration {
   howl: Howl;
   src: string;
-  /** Only a loaded file is played: Howler would queue a play asked for earlier and sound it, late, on arrival. */
-  loaded: boolean;
 }
 
 export function createSoundEngine(): SoundEngine {
@@ -125,9 +123,10 @@ export function createSoundEngine(): SoundEngine {
 
     private start(loop: boolean): void {
       const reg = this.registration;
-      // A sound asked for before its file has arrived is dropped, not heard
-      // seconds after its moment (a held step would sound once per tap).
-      if (!reg?.loaded) return;
+      // A sound asked for before its file has arrived is dropped: Howler would
+      // queue it and sound it seconds after its moment (a held step once per
+      // tap). Its own state, since it tells of the load a task later.
+      if (reg?.howl.state() !== 'loaded') return;
       this.halt();
       const soundId = reg.howl.play();
       this.soundId = soundId;
@@ -203,23 +202,14 @@ export function createSoundEngine(): SoundEngine {
         // A later registration of an id points later plays at the new file;
         // handles made from the earlier one keep it.
         const src = basePath + entry.src;
-        const registration: Registration = { howl: undefined as unknown as Howl, src, loaded: false };
         let settled = false;
         const once = () => {
           if (settled) return;
           settled = true;
           settle();
         };
-        registration.howl = new Howl({
-          src: [src],
-          preload: true,
-          onload: () => {
-            registration.loaded = true;
-            once();
-          },
-          onloaderror: once,
-        });
-        registry.set(entry.id, registration);
+        const howl = new Howl({ src: [src], preload: true, onload: once, onloaderror: once });
+        registry.set(entry.id, { howl, src });
       };
       // A few players to a task: the first one also makes the audio engine,
       // and each sets off its own download, which together would stall the page.

@@ -291,7 +291,10 @@ test.describe('Chicken', () => {
     await page.clock.fastForward(3000);
     const s = await untilResult(page);
     expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);
-    expect(((s.carOne?.y ?? 0) + (s.carTwo?.y ?? 0)) / 2).toBeCloseTo(table.h / 2, 6);
+    // Head-on at the centre line: the car whose step found the hit may be one
+    // step ahead of the other, which near the middle covers about h/120.
+    const middle = ((s.carOne?.y ?? 0) + (s.carTwo?.y ?? 0)) / 2;
+    expect(Math.abs(middle - table.h / 2)).toBeLessThan(table.h / 120);
     expect(s.carOne?.y).toBeGreaterThan(s.carTwo?.y ?? 0);
     await page.clock.runFor(3000);
     expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);

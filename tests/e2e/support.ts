@@ -109,6 +109,11 @@ export function soundFileLoaded(page: Page, file: string): Promise<boolean> {
   }, file);
 }
 
+/** Waits until these sound files (the ends of their paths) have loaded: a sound asked for before then is not heard. */
+export async function untilSoundsLoaded(page: Page, files: readonly string[]): Promise<void> {
+  for (const file of files) await expect.poll(() => soundFileLoaded(page, file)).toBe(true);
+}
+
 /** Forgets the sounds heard so far. */
 export async function clearSounds(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -21,8 +21,11 @@ const texts = async (page: Page) => {
 };
 
 /** The race open in its popup, with both players' fingers ready. */
-async function raceReady(page: Page): Promise<{ fingers: Fingers; one: Point; two: Point; w: number; h: number }> {
-  await startMiniGame(page, RACE);
+async function raceReady(
+  page: Page,
+  soundsHeld = false,
+): Promise<{ fingers: Fingers; one: Point; two: Point; w: number; h: number }> {
+  await startMiniGame(page, RACE, undefined, { soundsHeld });
   await openPopup(page);
   const [one, two] = await circles(page);
   return { fingers: await Fingers.of(page), one, two, ...(await windowSize(page)) };
@@ -167,7 +170,7 @@ test.describe('the tap race', () => {
     page,
   }) => {
     const release = await holdRequests(page, '**/canvas/tap-race/step.mp3');
-    const { fingers, one, two, h } = await raceReady(page);
+    const { fingers, one, two, h } = await raceReady(page, true);
     await toGo(page, fingers, one, two);
     for (let i = 0; i < 5; i += 1) await fingers.tap(1, one);
     // The steps themselves were taken: the ready tap and five more.

@@ -14,9 +14,14 @@ class FakeHowl {
     this.src = options.src[0] ?? '';
     howls.push(this);
   }
+  private loaded = false;
   finish(ok: boolean) {
+    this.loaded = ok;
     if (ok) this.options.onload?.();
     else this.options.onloaderror?.();
+  }
+  state() {
+    return this.loaded ? 'loaded' : 'loading';
   }
   play() {
     this.plays += 1;
