@@ -125,7 +125,7 @@ export function createSoundEngine(): SoundEngine {
       const reg = this.registration;
       // A sound asked for before its file has arrived is dropped: Howler would
       // queue it and sound it seconds after its moment (a held step once per
-      // tap). Its own state, since it tells of the load a task later.
+      // tap). Asked by Howler's own state: its load event comes a task later.
       if (reg?.howl.state() !== 'loaded') return;
       this.halt();
       const soundId = reg.howl.play();

@@ -25,6 +25,7 @@ export function buzzerOutline(fill: string): string | undefined {
   if (contrastRatio(fill, IDLE_FILL) >= CLOSE_TO_IDLE) return undefined;
   return shadeToContrast(fill, '#ffffff', BACKDROP, READABLE_CONTRAST);
 }
+
 /** Each buzzer's centre stands this far in from the edges it sits at. */
 const EDGE = 30;
 

@@ -93,7 +93,7 @@ export function haloFor(colour: string): string {
 }
 
 /** How far the halo reaches out from the letters, in px: a tenth of the size, never under 2. */
-export function haloWidth(size: number): number {
+function haloWidth(size: number): number {
   return Math.max(2, Math.round(size / 10));
 }
 
