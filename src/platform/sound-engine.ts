@@ -30,8 +30,8 @@ export interface SoundInstance {
 export interface SoundEngine {
   /**
    * Loads a batch; `onComplete` runs once every file has loaded or failed, or
-   * once `timeLimit` ms have passed, whichever comes first. Files still loading
-   * then play as usual once they arrive.
+   * once `timeLimit` ms have passed, whichever comes first. A file still
+   * loading then can be played once it has arrived.
    */
   registerSounds(
     manifest: readonly SoundManifestEntry[],
@@ -88,7 +88,6 @@ function trace(id: string, action: TraceEntry['action'], loop?: boolean, src?: s
 interface Registration {
   howl: Howl;
   src: string;
-  failed: boolean;
 }
 
 export function createSoundEngine(): SoundEngine {
@@ -124,7 +123,10 @@ export function createSoundEngine(): SoundEngine {
 
     private start(loop: boolean): void {
       const reg = this.registration;
-      if (!reg || reg.failed) return;
+      // A sound asked for before its file has arrived is dropped: Howler would
+      // queue it and sound it seconds after its moment (a held step once per
+      // tap). Asked by Howler's own state: its load event comes a task later.
+      if (reg?.howl.state() !== 'loaded') return;
       this.halt();
       const soundId = reg.howl.play();
       this.soundId = soundId;
@@ -200,23 +202,14 @@ export function createSoundEngine(): SoundEngine {
         // A later registration of an id points later plays at the new file;
         // handles made from the earlier one keep it.
         const src = basePath + entry.src;
-        const registration: Registration = { howl: undefined as unknown as Howl, src, failed: false };
         let settled = false;
         const once = () => {
           if (settled) return;
           settled = true;
           settle();
         };
-        registration.howl = new Howl({
-          src: [src],
-          preload: true,
-          onload: once,
-          onloaderror: () => {
-            registration.failed = true;
-            once();
-          },
-        });
-        registry.set(entry.id, registration);
+        const howl = new Howl({ src: [src], preload: true, onload: once, onloaderror: once });
+        registry.set(entry.id, { howl, src });
       };
       // A few players to a task: the first one also makes the audio engine,
       // and each sets off its own download, which together would stall the page.

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { clearSounds, confirmUsage, holdRequests, openApp, pageTimePasses, soundEvents } from './support';
+import {
+  clearSounds,
+  confirmUsage,
+  holdRequests,
+  openApp,
+  pageTimePasses,
+  soundEvents,
+  untilSoundsLoaded,
+} from './support';
 
 const ok = '.popup-confirm h2';
 const icon = '.popup-confirm .icon-audiotrack';
@@ -39,7 +47,7 @@ test.describe('the adults-only confirmation', () => {
     ]);
   });
 
-  test('a sound whose request never answers holds OK back only until the time limit; it plays once it arrives', async ({
+  test('a sound whose request never answers holds OK back only until the time limit; it plays once it has arrived', async ({
     page,
   }) => {
     const release = await holdRequests(page, '**/sounds/solo.mp3');
@@ -60,7 +68,11 @@ test.describe('the adults-only confirmation', () => {
     await expect(page.locator(ok)).toHaveClass(/show-me/);
     expect(await page.evaluate(() => Boolean(window.gbo.sound.solo && window.gbo.sound.intro?.playing))).toBe(true);
 
+    // Asked for while its file is still out, a play is dropped rather than heard late.
+    await page.evaluate(() => window.gbo.sound.solo?.play());
     release();
+    await untilSoundsLoaded(page, ['sounds/solo.mp3']);
+    expect(await page.evaluate(() => window.gbo.sound.solo?.playing)).toBe(false);
     await page.evaluate(() => window.gbo.sound.solo?.play());
     await expect
       .poll(async () => {

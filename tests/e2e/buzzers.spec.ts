@@ -11,6 +11,7 @@ import {
   reveal,
   runUntilRunning,
   stageState,
+  untilGameSoundsLoaded,
   windowSize,
 } from './minigame-support';
 import { clearSounds, playedIds } from './support';
@@ -79,6 +80,7 @@ async function quizRunning(page: Page, speech: SpeechMode, list: unknown[] = [RE
   await page.evaluate((list) => window.gbo.dbData.getGamesContent()?.setItem('multipleChoiceQuiz', list), list);
   await reveal(page);
   await runUntilRunning(page, QUIZ);
+  await untilGameSoundsLoaded(page, QUIZ);
 }
 
 /** The quiz open in its popup, its fingers and its buzzers' centres. */

@@ -16,7 +16,7 @@ import {
   startMiniGame,
   windowSize,
 } from './minigame-support';
-import { clearSounds, playedIds, soundEvents } from './support';
+import { clearSounds, playedIds, playingVolumes, soundEvents } from './support';
 
 const CHICKEN = 'chicken';
 const FIRST_WORDS = 'First to let go\nis chicken!';
@@ -87,16 +87,6 @@ const onStage = (page: Page, name: string) =>
       | undefined;
     return stage?.findOne(`.${n}`)?.getAbsolutePosition();
   }, name);
-
-/** The volumes of a sound file's playbacks that are playing now. */
-const playingVolumes = (page: Page, file: string) =>
-  page.evaluate((name) => {
-    type Howl = { _src: string | string[]; _sounds: { _id: number; _volume: number }[]; playing(id: number): boolean };
-    const howls = (window as unknown as { Howler: { _howls: Howl[] } }).Howler._howls;
-    return howls
-      .filter((howl) => String(howl._src).endsWith(name))
-      .flatMap((howl) => howl._sounds.filter((s) => howl.playing(s._id)).map((s) => s._volume));
-  }, file);
 
 test.describe('Chicken', () => {
   test('one player alone is ready only while holding: ready text, arrow gone, engine started; letting go puts it all back', async ({
@@ -289,6 +279,46 @@ test.describe('Chicken', () => {
       expect(await gameOvers(page)).toBe(1);
     });
   }
+
+  test('both holding through 3 s of missed frames mid-drive still crash on the centre line, and only once', async ({
+    page,
+  }) => {
+    const table = await chickenReady(page);
+    await holdToGo(page, table);
+    await page.clock.runFor(1000);
+    await clearSounds(page);
+    // What a busy main thread leaves behind: 3 s gone, and one tick to cover them all.
+    await page.clock.fastForward(3000);
+    const s = await untilResult(page);
+    expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);
+    // Head-on at the centre line: the car whose step found the hit may be one
+    // step ahead of the other, which near the middle covers about h/120.
+    const middle = ((s.carOne?.y ?? 0) + (s.carTwo?.y ?? 0)) / 2;
+    expect(Math.abs(middle - table.h / 2)).toBeLessThan(table.h / 120);
+    expect(s.carOne?.y).toBeGreaterThan(s.carTwo?.y ?? 0);
+    await page.clock.runFor(3000);
+    expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);
+    expect(await gameOvers(page)).toBe(1);
+    expect(await playedIds(page)).toEqual(['carCrash']);
+  });
+
+  test('both letting go just after "GO!": the result stays, not blanked by the end of the count', async ({ page }) => {
+    const table = await chickenReady(page);
+    await holdToGo(page, table);
+    const go = await page.evaluate(() => Date.now());
+    await page.clock.runFor(200);
+    await table.fingers.lift(1);
+    await page.clock.runFor(100);
+    await table.fingers.lift(2);
+    await untilResult(page);
+    // The game is over before the count's last step, a second after "GO!", is due.
+    expect((await page.evaluate(() => Date.now())) - go).toBeLessThan(1000);
+    const result = ['CHICKEN!\n0.1s earlier\nDrink 3!', 'WINNER!\nCongratulations!', 40, 40];
+    expect(await texts(page)).toEqual(result);
+    await page.clock.runFor(2000);
+    expect(await texts(page)).toEqual(result);
+    expect(await gameOvers(page)).toBe(1);
+  });
 
   test("a car at rest in the other car's path is still hit, and the crash silences its skid", async ({ page }) => {
     const table = await chickenReady(page);

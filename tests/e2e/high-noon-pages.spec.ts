@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Fingers, type Point, stageState, windowSize } from './minigame-support';
 import { testPageUrl } from './ports';
-import { clearSounds, pauseClock, playedIds, precachedUrls } from './support';
+import { clearSounds, pauseClock, playedIds, precachedUrls, untilSoundsLoaded } from './support';
 
 const DUEL_PAGE = 'canvas/high-noon/index.html';
 
@@ -16,9 +16,13 @@ async function quietStart(page: Page): Promise<void> {
   await page.clock.install();
 }
 
-/** Once the page's stage shows this named object, the clock stands still until the test moves it. */
+/**
+ * Once the page's stage shows this named object and the sounds both duels
+ * play have loaded, the clock stands still until the test moves it.
+ */
 async function pauseWhenShown(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await stageState(page))[name] !== undefined, { timeout: 20_000 }).toBe(true);
+  await untilSoundsLoaded(page, ['pop.mp3', 'clock.mp3', 'duel.mp3', 'gunshot.mp3']);
   await pauseClock(page);
 }
 

@@ -15,6 +15,7 @@ import {
   runUntilRunning,
   stageMark,
   stageState,
+  untilGameSoundsLoaded,
 } from './minigame-support';
 import { clearSounds, playedIds } from './support';
 
@@ -51,6 +52,7 @@ async function duel(page: Page, r: number): Promise<Duel> {
   await fixRandom(page, r);
   await reveal(page);
   await runUntilRunning(page, NOON);
+  await untilGameSoundsLoaded(page, NOON);
   await openPopup(page);
   await clearSounds(page);
   return { fingers: await Fingers.of(page), at: await circles(page) };

@@ -5,7 +5,7 @@
 import { type CDPSession, expect, type Page } from '@playwright/test';
 import { addMode, openGame, type SubgameFixture, startRun, tap } from './game-support';
 import { testPageUrl } from './ports';
-import { pauseClock } from './support';
+import { pauseClock, untilSoundsLoaded } from './support';
 
 export const MINI_MODE = 'fixture_mini';
 
@@ -61,11 +61,37 @@ export async function runUntilRunning(page: Page, contentName: string, pageMs = 
   throw new Error(`${contentName} was not running after ${pageMs} ms of page time`);
 }
 
-/** The mode's one mini-game revealed and running behind the closed popup. */
-export async function startMiniGame(page: Page, contentName: string, time?: number): Promise<void> {
+/** Each mini-game's own sound files, in its folder. */
+const GAME_SOUNDS: Readonly<Record<string, readonly string[]>> = {
+  buzzers: ['intro.mp3', 'tension.mp3', 'buzz.mp3'],
+  chicken: ['car-start.mp3', 'car-accelerate.mp3', 'car-skid.mp3', 'car-crash.mp3'],
+  'high-noon': ['clock.mp3', 'duel.mp3', 'gunshot.mp3', 'slip.mp3'],
+  'spin-the-bottle': ['ding.mp3'],
+  'tap-race': ['step.mp3', 'coin.mp3', 'woo.mp3'],
+};
+
+/** Waits until the mini-game's own sounds have loaded, so that a test hears each one it asks for. */
+export function untilGameSoundsLoaded(page: Page, contentName: string): Promise<void> {
+  return untilSoundsLoaded(
+    page,
+    (GAME_SOUNDS[contentName] ?? []).map((file) => `canvas/${contentName}/${file}`),
+  );
+}
+
+/**
+ * The mode's one mini-game revealed and running behind the closed popup, its
+ * sounds loaded unless told that some are held back.
+ */
+export async function startMiniGame(
+  page: Page,
+  contentName: string,
+  time?: number,
+  { soundsHeld = false } = {},
+): Promise<void> {
   await playMode(page, [miniSubgame(contentName, undefined, time)]);
   await reveal(page);
   await runUntilRunning(page, contentName);
+  if (!soundsHeld) await untilGameSoundsLoaded(page, contentName);
 }
 
 /** Taps the card's mini-game link and waits for the popup. */

@@ -83,6 +83,37 @@ export async function playedIds(page: Page): Promise<string[]> {
   return (await soundEvents(page)).filter((e) => e.action === 'play').map((e) => e.id);
 }
 
+type LoadedHowl = {
+  _src: string | string[];
+  _sounds: { _id: number; _volume: number }[];
+  playing(id: number): boolean;
+  state(): string;
+};
+
+/** The volumes of a sound file's playbacks that are playing now, as the sound library itself has them. */
+export function playingVolumes(page: Page, file: string): Promise<number[]> {
+  return page.evaluate((name) => {
+    const howls = (window as unknown as { Howler: { _howls: LoadedHowl[] } }).Howler._howls;
+    return howls
+      .filter((howl) => String(howl._src).endsWith(name))
+      .flatMap((howl) => howl._sounds.filter((s) => howl.playing(s._id)).map((s) => s._volume));
+  }, file);
+}
+
+/** Whether every player of a sound file has its file loaded. */
+export function soundFileLoaded(page: Page, file: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const howls = (window as unknown as { Howler: { _howls: LoadedHowl[] } }).Howler._howls;
+    const players = howls.filter((howl) => String(howl._src).endsWith(name));
+    return players.length > 0 && players.every((howl) => howl.state() === 'loaded');
+  }, file);
+}
+
+/** Waits until these sound files (the ends of their paths) have loaded: a sound asked for before then is not heard. */
+export async function untilSoundsLoaded(page: Page, files: readonly string[]): Promise<void> {
+  for (const file of files) await expect.poll(() => soundFileLoaded(page, file)).toBe(true);
+}
+
 /** Forgets the sounds heard so far. */
 export async function clearSounds(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -11,7 +11,7 @@ import {
   startMiniGame,
   windowSize,
 } from './minigame-support';
-import { clearSounds, playedIds } from './support';
+import { clearSounds, holdRequests, playedIds, playingVolumes, soundFileLoaded } from './support';
 
 const RACE = 'tap-race';
 const state = (page: Page) => stageState(page, RACE);
@@ -21,8 +21,11 @@ const texts = async (page: Page) => {
 };
 
 /** The race open in its popup, with both players' fingers ready. */
-async function raceReady(page: Page): Promise<{ fingers: Fingers; one: Point; two: Point; w: number; h: number }> {
-  await startMiniGame(page, RACE);
+async function raceReady(
+  page: Page,
+  soundsHeld = false,
+): Promise<{ fingers: Fingers; one: Point; two: Point; w: number; h: number }> {
+  await startMiniGame(page, RACE, undefined, { soundsHeld });
   await openPopup(page);
   const [one, two] = await circles(page);
   return { fingers: await Fingers.of(page), one, two, ...(await windowSize(page)) };
@@ -161,5 +164,25 @@ test.describe('the tap race', () => {
     expect(await stageMark(page, RACE)).toBe(mark);
     await fingers.tap(1, one);
     expect((await state(page)).text1?.text).toBe('Player 1 ready');
+  });
+
+  test('steps taken before the step sound has loaded are not heard, not even once the file arrives', async ({
+    page,
+  }) => {
+    const release = await holdRequests(page, '**/canvas/tap-race/step.mp3');
+    const { fingers, one, two, h } = await raceReady(page, true);
+    await toGo(page, fingers, one, two);
+    for (let i = 0; i < 5; i += 1) await fingers.tap(1, one);
+    // The steps themselves were taken: the ready tap and five more.
+    expect((await state(page)).runnerOne?.y).toBeCloseTo(h - 20 - (6 * h) / 55, 6);
+    release();
+    await expect.poll(() => soundFileLoaded(page, 'step.mp3')).toBe(true);
+    await page.clock.runFor(100);
+    expect(await playingVolumes(page, 'step.mp3')).toEqual([]);
+    expect(await playedIds(page)).not.toContain('stepSound');
+    // From now on each step is heard, once.
+    await fingers.tap(2, two);
+    expect(await playingVolumes(page, 'step.mp3')).toEqual([1]);
+    expect((await playedIds(page)).filter((id) => id === 'stepSound')).toEqual(['stepSound']);
   });
 });

@@ -3,12 +3,16 @@ import {
   answerTexts,
   BOX_COUNT,
   type BuzzState,
+  buzzerOutline,
+  buzzerSeats,
   type GameState,
+  IDLE_FILL,
   placeAnswers,
   pressOutcome,
   questionTop,
   quizRecords,
 } from '../../src/canvas/buzzers/buzzers-rules';
+import { BACKDROP, contrastRatio, parseHex, type Rgb } from '../../src/canvas/frame/colour';
 import { chance } from '../../src/platform/chance';
 
 const RECORD = { question: 'Which is the Red Planet?', answer: 'Mars', dummys: ['Venus', 'Jupiter', 'Mercury'] };
@@ -78,5 +82,26 @@ describe('the buzzer quiz', () => {
     [640, 44, 525],
   ])('a written-up question on a screen %d px high, %d px tall, starts at %d', (h, height, top) => {
     expect(questionTop(h, height)).toBe(top);
+  });
+});
+
+describe('the rings round buzzers', () => {
+  /** Hue in degrees, which a shade toward white keeps. */
+  function hue([r, g, b]: Rgb): number {
+    const max = Math.max(r, g, b);
+    const span = max - Math.min(r, g, b);
+    if (span === 0) return 0;
+    const h = max === r ? (g - b) / span : max === g ? 2 + (b - r) / span : 4 + (r - g) / span;
+    return (h * 60 + 360) % 360;
+  }
+
+  it('ring the idle buzzers and the lit ones as dark as idle, 3 and 7, in a light shade of their own colour', () => {
+    const lit = buzzerSeats(320, 480).map((seat) => seat.colour);
+    expect(lit.map((colour, i) => (buzzerOutline(colour) ? i + 1 : undefined)).filter(Boolean)).toEqual([3, 7]);
+    for (const fill of [IDLE_FILL, lit[2] ?? '', lit[6] ?? '']) {
+      const ring = buzzerOutline(fill) ?? '';
+      expect(contrastRatio(ring, BACKDROP), fill).toBeGreaterThanOrEqual(3);
+      expect(hue(parseHex(ring) ?? [0, 0, 0])).toBeCloseTo(hue(parseHex(fill) ?? [0, 0, 0]), -1);
+    }
   });
 });

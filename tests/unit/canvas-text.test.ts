@@ -24,9 +24,10 @@ describe('canvas text wrapping', () => {
 describe('canvas text bitmaps', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  /** Stands in for every canvas made from now on; returns each line of glyphs drawn into one, in order. */
+  /** Stands in for every canvas made from now on; returns each line of glyphs drawn into one, in order, and of halos. */
   function countGlyphs() {
     const drawn: string[] = [];
+    const halos: string[] = [];
     const calls: Record<string, unknown> = {
       getImageData: () => ({ data: new Uint8ClampedArray(4) }),
       measureText: (line: string) => ({
@@ -36,6 +37,7 @@ describe('canvas text bitmaps', () => {
         actualBoundingBoxDescent: 2,
       }),
       fillText: (line: string) => drawn.push(line),
+      strokeText: (line: string) => halos.push(line),
     };
     // Whatever else the scene graph asks of a canvas does nothing.
     const context = new Proxy(calls, { get: (known, name: string) => known[name] ?? (() => undefined) });
@@ -43,13 +45,13 @@ describe('canvas text bitmaps', () => {
     vi.spyOn(document, 'createElement').mockImplementation((tag: string) =>
       tag === 'canvas' ? Object.assign(create('div'), { getContext: () => context }) : create(tag),
     );
-    return drawn;
+    return { drawn, halos };
   }
 
   it('draws each message once while a text keeps coming back to its last few, and again once it has dropped out of them', async () => {
     const { CanvasText, whenFaceLoaded } = await import('../../src/canvas/frame/text');
     await new Promise<void>((resolve) => whenFaceLoaded(resolve));
-    const drawn = countGlyphs();
+    const { drawn, halos } = countGlyphs();
     const text = new CanvasText({ size: 32, colour: '#fff' });
     const screen = { getTransform: () => new DOMMatrix(), drawImage: () => undefined };
     const show = (message: string) => {
@@ -62,5 +64,7 @@ describe('canvas text bitmaps', () => {
     // Six more messages push "3" out; it is drawn again when it comes back.
     for (const message of ['a', 'b', 'c', 'd', 'e', 'f', '3']) show(message);
     expect(drawn.slice(4)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', '3']);
+    // Each halo goes into its bitmap with its letters, never at a frame.
+    expect(halos).toEqual(drawn);
   });
 });

@@ -6,6 +6,7 @@ import {
   type Ending,
   type Heading,
   hitPoint,
+  inDriveSteps,
   resultTexts,
   shortestDecimal,
   skidStep,
@@ -54,6 +55,42 @@ describe('the drive', () => {
     expect(past.pastEdge).toBe(true);
     expect(past.motion.vel).toBe(30);
     expect(past.motion.y).toBeCloseTo(from + heading * 1.24, 9);
+  });
+});
+
+describe('the drive over a long tick', () => {
+  const TICK = 1 / 30;
+
+  it.each([
+    { dt: TICK, count: 1 },
+    { dt: TICK * (1 + 1e-9), count: 1 },
+    { dt: 0, count: 1 },
+    { dt: 0.05, count: 2 },
+    { dt: 3, count: 90 },
+  ])('runs a tick of $dt s in $count equal steps of at most a normal tick', ({ dt, count }) => {
+    const steps: number[] = [];
+    inDriveSteps(dt, TICK, (step) => steps.push(step));
+    expect(steps).toHaveLength(count);
+    for (const step of steps) expect(step).toBeCloseTo(dt / count, 12);
+  });
+
+  it('brings two cars driving on toward each other a little at a time, even when the page missed 3 s of frames', () => {
+    const cars: [CarMotion, CarMotion] = [atRest(H), atRest(0)];
+    const gaps: number[] = [H];
+    const tick = (dt: number) =>
+      inDriveSteps(dt, TICK, (step) => {
+        cars[0] = driveStep(cars[0], step, -1, H).motion;
+        cars[1] = driveStep(cars[1], step, 1, H).motion;
+        gaps.push(cars[0].y - cars[1].y);
+      });
+    for (let i = 0; i < 30; i += 1) tick(TICK);
+    tick(3);
+    // Four seconds in, each has covered half the screen: they are level.
+    expect(gaps.at(-1)).toBeCloseTo(0, 6);
+    // No step closes them by as much as half a car (65.4 px long, drawn at .9),
+    // so the hit test, once a step, always finds them overlapping before they pass.
+    const closing = gaps.slice(1).map((gap, i) => (gaps[i] ?? 0) - gap);
+    expect(Math.max(...closing)).toBeLessThan((65.4 * 0.9) / 2);
   });
 });
 

@@ -14,9 +14,14 @@ class FakeHowl {
     this.src = options.src[0] ?? '';
     howls.push(this);
   }
+  private loaded = false;
   finish(ok: boolean) {
+    this.loaded = ok;
     if (ok) this.options.onload?.();
     else this.options.onloaderror?.();
+  }
+  state() {
+    return this.loaded ? 'loaded' : 'loading';
   }
   play() {
     this.plays += 1;
@@ -143,6 +148,7 @@ describe('sound engine', () => {
     engine.registerSounds([{ id: 'dingSound', src: 'ding.mp3' }], 'sounds/');
     const early = engine.createInstance('dingSound');
     engine.registerSounds([{ id: 'dingSound', src: 'ding.mp3' }], 'canvas/spin-the-bottle/');
+    for (const howl of howls) howl.finish(true);
     engine.play('dingSound');
     early.play();
     expect(howls.map((h) => [h.src, h.plays])).toEqual([
@@ -154,6 +160,7 @@ describe('sound engine', () => {
   it('plays a handle as one voice with its own volume, mute and loop', () => {
     const engine = createSoundEngine();
     engine.registerSounds([{ id: 'x', src: 'x.mp3' }], '');
+    howls[0]?.finish(true);
     const handle = engine.createInstance('x');
     handle.volume = 0.5;
     handle.muted = true;
@@ -176,6 +183,7 @@ describe('sound engine', () => {
     vi.useFakeTimers();
     const engine = createSoundEngine();
     engine.registerSounds([{ id: 'theme', src: 't.mp3' }], '');
+    howls[0]?.finish(true);
     const theme = engine.createInstance('theme');
     theme.play({ delay: 200 });
     vi.advanceTimersByTime(199);
@@ -188,6 +196,25 @@ describe('sound engine', () => {
     vi.advanceTimersByTime(500);
     expect(howls[0]?.plays).toBe(1);
     expect(howler.stopped).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it('drops a play asked for before its file has loaded, by id, by handle or after a delay', () => {
+    vi.useFakeTimers();
+    const engine = createSoundEngine();
+    engine.registerSounds([{ id: 'step', src: 'step.mp3' }], '');
+    const handle = engine.createInstance('step');
+    const early = engine.play('step');
+    handle.play();
+    handle.play({ delay: 100 });
+    vi.advanceTimersByTime(100);
+    expect([early.playing, handle.playing]).toEqual([false, false]);
+    howls[0]?.finish(true);
+    // Howler would sound every play it was asked for on arrival: none reached it.
+    expect(howls[0]?.plays).toBe(0);
+    handle.play();
+    engine.play('step');
+    expect(howls[0]?.plays).toBe(2);
     vi.useRealTimers();
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The two-player template and the race's earlier scripts ship as source only:
+// The two-player template and the earlier scripts of the race and the duel ship as source only:
 // no entry of the mini-game table names them and no module of the app's own
 // build holds them, so no reveal can ever load one.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ const UNSHIPPED = [
   'src/canvas/tap-race/MIDDLE_tap-race.ts',
   'src/canvas/tap-race/OLD_tap-race.ts',
   'src/canvas/tap-race/tap-race-earlier.ts',
+  'src/canvas/high-noon/OLD-high-noon.ts',
 ];
 const outDir = mkdtempSync(join(tmpdir(), 'unshipped-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -33,13 +34,20 @@ async function builtModules(): Promise<string[]> {
 describe('scripts that ship as source only', () => {
   it('exist, and the mini-game table names none of them', () => {
     for (const file of UNSHIPPED) expect(existsSync(resolve(root, file)), file).toBe(true);
-    for (const name of ['generic', 'MIDDLE_tap-race', 'OLD_tap-race']) expect(CATALOGUE).not.toHaveProperty(name);
+    for (const name of ['generic', 'MIDDLE_tap-race', 'OLD_tap-race', 'OLD-high-noon']) {
+      expect(CATALOGUE).not.toHaveProperty(name);
+    }
   });
 
-  it('are in no module of the app build, beside the race they came before', { timeout: 120_000 }, async () => {
+  it('are in no module of the app build, beside the games they came before', { timeout: 120_000 }, async () => {
     const modules = await builtModules();
     expect(modules).toEqual(
-      expect.arrayContaining(['src/canvas/tap-race/tap-race.ts', 'src/canvas/tap-race/tap-race-play.ts']),
+      expect.arrayContaining([
+        'src/canvas/tap-race/tap-race.ts',
+        'src/canvas/tap-race/tap-race-play.ts',
+        'src/canvas/high-noon/high-noon.ts',
+        'src/canvas/high-noon/high-noon-duel.ts',
+      ]),
     );
     expect(modules.filter((id) => UNSHIPPED.includes(id))).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // The buzzer quiz's rules: where the ten buzzers sit, what a press on one
 // does, which quiz records can be asked, and which box each answer goes in.
 import { getRandomInt } from '../../platform/chance';
+import { BACKDROP, contrastRatio, READABLE_CONTRAST, shadeToContrast } from '../frame/colour';
 
 export const GAME_STATES = ['waiting', 'starting', 'questioning'] as const;
 export type GameState = (typeof GAME_STATES)[number];
@@ -9,6 +10,22 @@ export const BUZZ_STATES = ['inactive', 'active'] as const;
 export type BuzzState = (typeof BUZZ_STATES)[number];
 
 export const BUZZER_RADIUS = 40;
+/** A buzzer nobody has joined. */
+export const IDLE_FILL = '#1D4E56';
+/** Lit colours within this contrast of idle look to a player as if nobody had joined. */
+const CLOSE_TO_IDLE = 1.1;
+
+/**
+ * The ring round a buzzer of this fill, or none. An idle buzzer all but
+ * vanishes into the backdrop, and so does a joined one as dark as idle, which
+ * would also hardly change at a join: each gets a ring in a light shade of its
+ * own colour that stands out from the backdrop, its hue telling the two apart.
+ */
+export function buzzerOutline(fill: string): string | undefined {
+  if (contrastRatio(fill, IDLE_FILL) >= CLOSE_TO_IDLE) return undefined;
+  return shadeToContrast(fill, '#ffffff', BACKDROP, READABLE_CONTRAST);
+}
+
 /** Each buzzer's centre stands this far in from the edges it sits at. */
 const EDGE = 30;
 

@@ -19,8 +19,10 @@ import {
   BOX_TOPS,
   BUZZER_RADIUS,
   type BuzzState,
+  buzzerOutline,
   buzzerSeats,
   type GameState,
+  IDLE_FILL,
   placeAnswers,
   pressOutcome,
   type QuizRecord,
@@ -30,7 +32,8 @@ import {
 
 export const CONTENT_NAME = 'buzzers';
 const QUIZ_LIST = 'multipleChoiceQuiz';
-const IDLE_FILL = '#1D4E56';
+/** The ring is drawn inside the buzzer's edge, which stays where it was. */
+const RING_PX = 4;
 const GREEN = '#1a806a';
 const INVITATION = 'Playas,\nactivate\nbuzzers';
 const CONFIRM = 'All playas\nready?';
@@ -110,13 +113,21 @@ function createBuzzers(): BuzzersGame {
       name: `buzzer${i + 1}`,
       x: seat.x,
       y: seat.y,
-      radius: BUZZER_RADIUS,
-      fill: IDLE_FILL,
+      radius: BUZZER_RADIUS - RING_PX / 2,
+      strokeWidth: RING_PX,
       listening: false,
     }),
     buzzState: 'inactive',
     activeColour: seat.colour,
   }));
+
+  function paint({ circle }: Buzzer, fill: string): void {
+    const ring = buzzerOutline(fill);
+    circle
+      .fill(fill)
+      .stroke(ring ?? '')
+      .strokeEnabled(ring !== undefined);
+  }
 
   const text1 = new CanvasText({ name: 'text1', text: INVITATION, size: MESSAGE_PX, colour: GREEN, x: w / 2 });
   // The invitation stands above the screen's centre, whatever it says later.
@@ -181,7 +192,8 @@ function createBuzzers(): BuzzersGame {
     closeLink?.classList.add(BOTTOM_CENTRE);
     for (const buzzer of buzzers) {
       buzzer.buzzState = 'inactive';
-      buzzer.circle.fill(IDLE_FILL).opacity(1).scale({ x: 1, y: 1 }).visible(true);
+      paint(buzzer, IDLE_FILL);
+      buzzer.circle.opacity(1).scale({ x: 1, y: 1 }).visible(true);
     }
     playaNumbers = 0;
     gameState = 'waiting';
@@ -240,14 +252,14 @@ function createBuzzers(): BuzzersGame {
       case 'join':
         buzzer.buzzState = 'active';
         playaNumbers += 1;
-        buzzer.circle.fill(buzzer.activeColour);
+        paint(buzzer, buzzer.activeColour);
         playSound('buzzSound');
         handleWaiting();
         break;
       case 'leave':
         buzzer.buzzState = 'inactive';
         playaNumbers -= 1;
-        buzzer.circle.fill(IDLE_FILL);
+        paint(buzzer, IDLE_FILL);
         gbo.sound.pop?.play();
         handleWaiting();
         break;

@@ -72,6 +72,18 @@ export function driveStep(
 }
 
 /**
+ * Runs `step` over a tick of `dt` seconds in equal steps of at most `longest`
+ * seconds each. A page that missed its frames hands over one long tick, and a
+ * single leap that long would carry two cars through each other between two
+ * hit tests; in short steps they always meet.
+ */
+export function inDriveSteps(dt: number, longest: number, step: (dt: number) => void): void {
+  // A tick a hair over the normal length, by rounding, is still one step.
+  const count = Math.max(1, Math.ceil(dt / longest - 1e-6));
+  for (let i = 0; i < count; i += 1) step(dt / count);
+}
+
+/**
  * One step of a car that is braking: on along its lane, then, while it still
  * moves, turned and drifted by its new speed; at a speed of 0 or less it rests.
  */

@@ -23,6 +23,7 @@ import {
   HEADINGS,
   type Heading,
   hitPoint,
+  inDriveSteps,
   resultTexts,
   skidStep,
   startAccel,
@@ -299,8 +300,9 @@ function createChicken(): StagedGame | undefined {
   function canvasSubgameTick(event: TickEvent): void {
     // Before the cars, so an explosion starting this tick shows its first cell for a whole step.
     explosion?.advance(event.delta);
-    const dt = event.delta / 1000;
-    for (const player of PLAYERS) stepCar(player, dt);
+    inDriveSteps(event.delta / 1000, 1 / ticker.framerate, (dt) => {
+      for (const player of PLAYERS) stepCar(player, dt);
+    });
   }
 
   function motionOf(car: Car): CarMotion {
@@ -363,6 +365,9 @@ function createChicken(): StagedGame | undefined {
   }
 
   function resultsFeedback(ending: Ending): void {
+    // Both letting go within a second of "GO!" ends the game before the count
+    // has blanked its texts: it must not blank the result.
+    stopCountdown();
     gbo.canvasSubgames.gameOver();
     const texts = resultTexts(ending);
     for (const player of PLAYERS) pair.sides[player].text.setText(texts[player]).setTextSize(RESULT_PX);

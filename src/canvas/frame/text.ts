@@ -1,8 +1,12 @@
 // Canvas texts in the app's own face: "bold <size>px Quicksand", lines broken
 // at "\n", anchored on their x by alignment and on their y by baseline. They
 // draw nothing until the face has loaded, so a fallback font never flashes.
+// Every text wears a halo round its letters: the players' green and pink are
+// hardly brighter than the popup behind them, or than the cars driving under
+// them, and the halo keeps them legible at arm's length in a dim room.
 import type { ShapeConfig } from 'konva/lib/Shape';
 import { Konva } from '../../platform/scene';
+import { contrastRatio, READABLE_CONTRAST } from './colour';
 
 export type TextAlign = 'center' | 'left';
 export type TextBaseline = 'alphabetic' | 'top' | 'middle';
@@ -76,6 +80,21 @@ export function wrapWords(text: string, maxWidth: number, widthOf: (line: string
 function scratchContext(): CanvasRenderingContext2D | null {
   scratch ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   return scratch;
+}
+
+/** The halo of letters bright enough to stand out from it: all but black, tinted like the popup. */
+export const DARK_HALO = '#051317';
+/** The halo of dark letters, which a dark one would swallow. */
+export const LIGHT_HALO = '#ffffff';
+
+/** The halo round letters of this colour: dark unless they are too dark to stand out from it. */
+export function haloFor(colour: string): string {
+  return contrastRatio(colour, DARK_HALO) >= READABLE_CONTRAST ? DARK_HALO : LIGHT_HALO;
+}
+
+/** How far the halo reaches out from the letters, in px: a tenth of the size, never under 2. */
+function haloWidth(size: number): number {
+  return Math.max(2, Math.round(size / 10));
 }
 
 /** How many of a text's latest bitmaps it keeps. */
@@ -213,14 +232,22 @@ export class CanvasText extends Konva.Shape {
       bottom = Math.max(bottom, i * step + m.actualBoundingBoxDescent);
     });
     if (!(right > left && bottom > top)) return null;
-    const x = Math.floor(left) - BITMAP_PAD;
-    const y = Math.floor(top) - BITMAP_PAD;
+    const halo = haloWidth(this.fontSize);
+    const x = Math.floor(left) - halo - BITMAP_PAD;
+    const y = Math.floor(top) - halo - BITMAP_PAD;
     const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil(right) - x + BITMAP_PAD;
-    canvas.height = Math.ceil(bottom) - y + BITMAP_PAD;
+    canvas.width = Math.ceil(right) + halo - x + BITMAP_PAD;
+    canvas.height = Math.ceil(bottom) + halo - y + BITMAP_PAD;
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     this.setUp(ctx);
+    // The halo first, every line of it, so no line's halo covers another's letters.
+    ctx.strokeStyle = haloFor(this.colour);
+    ctx.lineWidth = 2 * halo;
+    ctx.lineJoin = 'round';
+    this.lines.forEach((line, i) => {
+      ctx.strokeText(line, -x, i * step - y);
+    });
     this.lines.forEach((line, i) => {
       ctx.fillText(line, -x, i * step - y);
     });

@@ -1,6 +1,7 @@
-// A small PNG reader for tests of the committed pictures: 8-bit, not
-// interlaced, indexed (with transparency) or RGBA, which is what the art
-// scripts write. Anything else is refused rather than misread.
+// A small PNG reader for tests of the committed pictures and of screenshots:
+// 8-bit, not interlaced, indexed (with transparency), RGB or RGBA, which is
+// what the art scripts and the browser write. Anything else is refused rather
+// than misread.
 import { inflateSync } from 'node:zlib';
 
 export interface Picture {
@@ -38,15 +39,15 @@ export function readPNG(bytes: Uint8Array): Picture {
       width = view.getUint32(at + 8);
       height = view.getUint32(at + 12);
       colourType = body[9] ?? -1;
-      if (body[8] !== 8 || body[12] !== 0 || (colourType !== 3 && colourType !== 6)) {
-        throw new Error('only 8-bit, non-interlaced indexed or RGBA PNGs are read');
+      if (body[8] !== 8 || body[12] !== 0 || ![2, 3, 6].includes(colourType)) {
+        throw new Error('only 8-bit, non-interlaced indexed, RGB or RGBA PNGs are read');
       }
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') alphas = body;
     else if (type === 'IDAT') data.push(body);
     at += 12 + length;
   }
-  const bpp = colourType === 3 ? 1 : 4;
+  const bpp = { 2: 3, 3: 1, 6: 4 }[colourType] ?? 4;
   const stride = width * bpp;
   const raw = inflateSync(Buffer.concat(data));
   const rows = new Uint8Array(stride * height);
@@ -63,6 +64,13 @@ export function readPNG(bytes: Uint8Array): Picture {
   }
   if (colourType === 6) return { width, height, rgba: rows };
   const rgba = new Uint8Array(width * height * 4);
+  if (colourType === 2) {
+    for (let i = 0; i < width * height; i += 1) {
+      rgba.set(rows.subarray(i * 3, i * 3 + 3), i * 4);
+      rgba[i * 4 + 3] = 255;
+    }
+    return { width, height, rgba };
+  }
   rows.forEach((index, i) => {
     rgba.set(palette.subarray(index * 3, index * 3 + 3), i * 4);
     rgba[i * 4 + 3] = alphas[index] ?? 255;
