@@ -3,6 +3,7 @@
 
 import {
   defineNativeSqlDriver,
+  exclusively,
   fallbackHolds,
   openFallbackStore,
   openStore,
@@ -30,6 +31,9 @@ const WRITES_PER_TASK = 12;
 /** Told once in a run whose store is not the phone's lasting one. */
 export const STORAGE_UNAVAILABLE =
   "This phone's storage isn't available right now, so games and subgames you make may not be kept.";
+
+/** How a careful save ended: written, or left alone with what the store held instead. */
+export type SaveOutcome = { written: true } | { written: false; stored: unknown };
 
 export interface DbDataModule {
   /** Sets the back-end preference and starts the install check; returns at once. */
@@ -59,6 +63,17 @@ export interface DbDataModule {
    * nothing to leave the record unwritten. Resolves true once written.
    */
   updateGameData<T>(key: string, change: (record: T) => T | undefined | Promise<T | undefined>): Promise<boolean>;
+  /**
+   * Writes a record only while what is stored under its key still passes
+   * `isCurrent` (nothing stored is `null`); otherwise leaves the store as it
+   * is and says what it holds. A game mode waits its turn behind the other
+   * updates of that mode; no other window changes the record meanwhile.
+   */
+  saveIfUnchanged<T extends { key: string }>(
+    record: T,
+    store: StoreHandle | undefined,
+    isCurrent: (stored: unknown) => boolean,
+  ): Promise<SaveOutcome>;
   /** Removes one game mode, after the updates of it already on their way. */
   removeGameData(key: string): Promise<void>;
   /** The game modes with a write still on its way: a read of the store may not show it yet. */
@@ -75,6 +90,7 @@ export interface DbDataDeps {
   fallbackHolds: (name: string) => boolean;
   openFallbackStore: (name: string, storeName: string) => StoreHandle;
   tellPlayer: (text: string) => void;
+  exclusively: <R>(name: string, job: () => Promise<R>) => Promise<R>;
 }
 
 /** What a run on the fallback may have made, by store: moved into the lasting store at the next good start. */
@@ -111,6 +127,7 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     fallbackHolds,
     openFallbackStore,
     tellPlayer: (text) => glimbo.dialog.alert(text),
+    exclusively,
     ...overrides,
   };
   let games: StoreHandle | undefined;
@@ -136,6 +153,9 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
   }
 
   const logError = (what: string) => (error: unknown) => console.log(`${what}: ${String(error)}`);
+
+  /** A read, change and write of one record, alone among the app's windows: keys are unique across stores. */
+  const alone = <R>(key: string, job: () => Promise<R>) => deps.exclusively(`${DATABASE_NAME} ${key}`, job);
 
   /** Loads a data file; calls back only when it loaded, parsed and has the expected form. */
   function getJSON(file: string, isExpected: (value: unknown) => boolean, then: (value: unknown) => void): void {
@@ -315,16 +335,29 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
       return deps.randomUUID().toLowerCase().replaceAll('-', '_');
     },
     updateGameData<T>(key: string, change: (record: T) => T | undefined | Promise<T | undefined>): Promise<boolean> {
-      return enqueue(key, async () => {
-        const store = games;
-        if (!store) throw new Error('no games store');
-        const record = await store.getItem<T>(key);
-        if (record === null) return false;
-        const changed = await change(record);
-        if (changed === undefined) return false;
-        await store.setItem(key, changed);
-        return true;
-      });
+      return enqueue(key, () =>
+        alone(key, async () => {
+          const store = games;
+          if (!store) throw new Error('no games store');
+          const record = await store.getItem<T>(key);
+          if (record === null) return false;
+          const changed = await change(record);
+          if (changed === undefined) return false;
+          await store.setItem(key, changed);
+          return true;
+        }),
+      );
+    },
+    saveIfUnchanged(record, store, isCurrent) {
+      if (!store) return Promise.reject(new Error(`no store for ${record.key}`));
+      const save = () =>
+        alone(record.key, async (): Promise<SaveOutcome> => {
+          const stored = await store.getItem(record.key);
+          if (!isCurrent(stored)) return { written: false, stored };
+          await store.setItem(record.key, record);
+          return { written: true };
+        });
+      return store === games ? enqueue(record.key, save) : save();
     },
     removeGameData(key) {
       return enqueue(key, async () => {

@@ -36,6 +36,8 @@ export function createDevice(bridge: DeviceBridge = deviceBridge, engine = sound
   function onBackKeyDown(): void {
     const route = mainView.router.currentRoute?.name;
     if (isOpen('.popup-menu')) {
+      // "Turn off all sounds?" goes with the menu, answered as Cancel.
+      closeOpen(['dialog']);
       glimbo.popup.close('.popup-menu');
     } else if (isOpen('.popup-canvas-game')) {
       glimbo.popup.close('.popup-canvas-game');

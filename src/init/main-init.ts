@@ -36,7 +36,9 @@ function confirmAppUsage(): void {
     }
   });
 
-  deviceBridge.hideSplash();
+  // The confirmation covers the whole screen from now on: a splash fading out
+  // over it would show through it.
+  deviceBridge.hideSplash(false);
 }
 
 /** Starts every part of the app, in order. */

@@ -42,17 +42,26 @@ export function createMenuMain(engine = soundEngine): MenuMainModule {
       return;
     }
     engine.setMute(true);
-    glimbo.dialog.confirm(
+    let answered = false;
+    const cancel = () => {
+      answered = true;
+      engine.setMute(false);
+      if (toggleSound) toggleSound.checked = true;
+    };
+    const question = glimbo.dialog.confirm(
       "Some games need sound. Press OK if you're sure.",
       'Turn off all sounds?',
       () => {
+        answered = true;
         if (toggleMusic) toggleMusic.checked = false;
       },
-      () => {
-        engine.setMute(false);
-        if (toggleSound) toggleSound.checked = true;
-      },
+      cancel,
     );
+    // The sound is already off while the question stands: closed without an
+    // answer (the back key), it would stay half off, so that counts as Cancel.
+    question.once('close', () => {
+      if (!answered) cancel();
+    });
   }
 
   return {

@@ -14,7 +14,8 @@ export interface DeviceBridge {
   on(event: DeviceEvent, listener: Listener): void;
   lockPortrait(): void;
   hideStatusBar(): void;
-  hideSplash(): void;
+  /** Takes the splash away: fading, or at once when a screen of the app already covers it. */
+  hideSplash(fade?: boolean): void;
   exitApp(): void;
   platformName(): PlatformName;
 }
@@ -61,11 +62,15 @@ export function createDeviceBridge(win: Window = window): DeviceBridge {
     if (event.key === 'ContextMenu') emit('menubutton');
   });
 
-  function hideSplash(): void {
-    if (splashGone) return;
-    splashGone = true;
+  function hideSplash(fade = true): void {
     const splash = doc.getElementById('splash');
+    if (splashGone && (fade || !splash)) return;
+    splashGone = true;
     if (!splash) return;
+    if (!fade) {
+      splash.remove();
+      return;
+    }
     splash.classList.add('splash-hidden');
     win.setTimeout(() => splash.remove(), 400);
   }
@@ -74,7 +79,7 @@ export function createDeviceBridge(win: Window = window): DeviceBridge {
     onDeviceReady(listener) {
       const ready = () => {
         // A shell removes its splash soon after start unless the app does it first.
-        win.setTimeout(hideSplash, SPLASH_AUTO_HIDE_MS);
+        win.setTimeout(() => hideSplash(), SPLASH_AUTO_HIDE_MS);
         listener();
       };
       // Ready once the page is parsed and the app's code has run, as a phone

@@ -67,3 +67,13 @@ export function fallbackHolds(name: string): boolean {
   }
   return false;
 }
+
+/**
+ * Runs a read-then-write of stored data alone among every window of the app
+ * that asks under the same name, so that two windows never both read the old
+ * value and then both write. A browser without Web Locks runs it at once.
+ */
+export function exclusively<T>(name: string, job: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request(name, () => job()) : job();
+}

@@ -16,6 +16,44 @@ Framework7.use([Popup, Popover, Dialog, Toggle, Range, Accordion]);
 // vite.config.ts), so the app skips computing them again at start-up.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
 
+type EndCallback = (this: Element, event: Event) => void;
+type ModalElement = ReturnType<typeof Dom7> & { animationEnd(callback: EndCallback): unknown };
+interface ModalPrototype {
+  open(this: { $el?: ModalElement }, ...args: unknown[]): unknown;
+  close(this: { $el?: ModalElement }, ...args: unknown[]): unknown;
+}
+
+/**
+ * A modal that opens or closes waits for the end of its animation and of its
+ * transition at once, each wait staying until its own event comes. The app's
+ * popups, popovers and dialogs move by transition only, so the animation's
+ * wait would stay on the element for good, two more at every opening and
+ * closing. Here it goes as soon as either has ended.
+ */
+function untilAnimationOrTransitionEnd(this: ModalElement, callback: EndCallback): ModalElement {
+  const el = this[0];
+  if (!el) return this;
+  const ended = (event: Event) => {
+    if (event.target !== el) return;
+    el.removeEventListener('animationend', ended);
+    el.removeEventListener('transitionend', ended);
+    // The transition's own wait answers a transition.
+    if (event.type === 'animationend') callback.call(el, event);
+  };
+  el.addEventListener('animationend', ended);
+  el.addEventListener('transitionend', ended);
+  return this;
+}
+
+const modalPrototype = (Framework7 as unknown as { Modal: { prototype: ModalPrototype } }).Modal.prototype;
+for (const name of ['open', 'close'] as const) {
+  const original = modalPrototype[name];
+  modalPrototype[name] = function (this: { $el?: ModalElement }, ...args: unknown[]) {
+    if (this.$el && !Object.hasOwn(this.$el, 'animationEnd')) this.$el.animationEnd = untilAnimationOrTransitionEnd;
+    return original.apply(this, args);
+  };
+}
+
 export type App = Framework7;
 export type View = ReturnType<Framework7['views']['create']>;
 export type RouteParameters = Router.RouteParameters;

@@ -1,7 +1,7 @@
 // The editor's headless rules: the records it writes, the changes it makes to
 // stored game modes, and how a mode's keys become checklist entries.
-import type { Category, GameRecord, SubgameRecord } from '../records';
-import { sortAlphabetically } from './names';
+import { type Category, type GameRecord, isGameRecord, type SubgameRecord } from '../records';
+import { hasVisibleText, sortAlphabetically } from './names';
 
 /** A subgame as the editor holds it: the stored record plus whether it is ticked. */
 export type EditorSubgame = SubgameRecord & { include?: boolean };
@@ -125,7 +125,33 @@ export interface ModeValidity {
   selection: boolean;
 }
 
-/** A title is anything but empty (blanks count); a selection needs one ticked subgame anywhere in the list. */
+/** A title needs a character that shows; a selection needs one ticked subgame anywhere in the list. */
 export function validateMode(title: string, list: readonly EditorSubgame[]): ModeValidity {
-  return { title: title !== '', selection: list.some((entry) => entry.include === true) };
+  return { title: hasVisibleText(title), selection: list.some((entry) => entry.include === true) };
+}
+
+/** Whether two values read back from the store hold the same data, whatever the order of their fields. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aFields = Object.entries(a);
+  const bFields = new Map(Object.entries(b));
+  return aFields.length === bFields.size && aFields.every(([name, value]) => sameData(value, bFields.get(name)));
+}
+
+/**
+ * Whether the stored game mode is still the one the editor read (nothing read
+ * matches only nothing stored). The keys of subgames deleted in the editor
+ * meanwhile leave every mode by a pass of their own, so they are no one
+ * else's change and count on neither side.
+ */
+export function isStillStored(stored: unknown, read: GameRecord | undefined, deleted: ReadonlySet<string>): boolean {
+  if (read === undefined) return stored === null || stored === undefined;
+  if (!isGameRecord(stored)) return false;
+  const withoutDeleted = (record: GameRecord) => ({
+    ...record,
+    details: { ...record.details, subgames: record.details.subgames.filter((key) => !deleted.has(key)) },
+  });
+  return sameData(withoutDeleted(stored), withoutDeleted(read));
 }

@@ -7,7 +7,7 @@ import type { StoreHandle } from '../platform/store';
 import { $, type Dom, glimbo } from '../platform/ui';
 import { ALL_SUBGAMES_KEY, CATEGORIES, type Category, CUSTOM_SUBGAMES_KEY, isGameRecord } from '../records';
 import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './create-records';
-import { limitStringLength } from './names';
+import { hasVisibleText, limitStringLength } from './names';
 
 /** How long a missing field keeps its error look. */
 export const FIELD_ERROR_MS = 2000;
@@ -15,6 +15,7 @@ export const FIELD_ERROR_MS = 2000;
 const SAVE_MARGIN = 14;
 const CHECKLIST_NAME_LENGTH = 20;
 const CATEGORY_PROMPT = 'Subgame category';
+const STOCK_MODES = 'subgame into "All subgames" and "Custom subgames"';
 
 /** What the subgame form needs from the editor that holds it. */
 export interface SubgameEditorHost {
@@ -30,9 +31,9 @@ export interface SubgameEditorHost {
 
 const isCategory = (text: string): text is Category => (CATEGORIES as readonly string[]).includes(text);
 
-/** Tells the player that a save did not land, so that they try again. */
-export function tellNotSaved(what: 'game' | 'subgame'): void {
-  glimbo.dialog.alert(`The phone couldn't save your ${what}. Please try again.`);
+/** Tells the player that a write did not land, and what they can do about it. */
+export function tellNotSaved(what: string, next = 'Please try again.'): void {
+  glimbo.dialog.alert(`The phone couldn't save your ${what}. ${next}`);
 }
 
 /** One checklist item: tick box and cut name, the arrow, and the description (with Delete on the player's own). */
@@ -177,12 +178,14 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
 
     for (const timer of errorTimers) clearTimeout(timer);
     errorTimers = [];
-    for (const [field, value] of [
-      [title, name],
-      [description, text],
-      [categoryList, category],
+    // A title must show in the lists; a description of blanks still counts.
+    const titled = hasVisibleText(name);
+    for (const [field, filled] of [
+      [title, titled],
+      [description, text !== ''],
+      [categoryList, category !== ''],
     ] as const) {
-      if (value === '') {
+      if (!filled) {
         field.addClass('error');
         errorTimers.push(setTimeout(() => field.removeClass('error'), FIELD_ERROR_MS));
       } else {
@@ -190,7 +193,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       }
     }
 
-    if (name === '' || text === '' || !isCategory(category)) {
+    if (!titled || text === '' || !isCategory(category)) {
       gbo.sound.buzzer?.play();
       return;
     }
@@ -201,8 +204,17 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       category,
       created: now(),
     });
-    // A failed write leaves the form open and filled for another try.
-    gbo.dbData.installGameData(record, host.subgameStore(), subgameInstalledCallback, () => tellNotSaved('subgame'));
+    // A new key holds nothing yet; whatever else happens, a failed write
+    // leaves the form open and filled for another try.
+    gbo.dbData
+      .saveIfUnchanged(record, host.subgameStore(), (stored) => stored === null)
+      .then(
+        (outcome) => (outcome.written ? subgameInstalledCallback(record) : tellNotSaved('subgame')),
+        (error: unknown) => {
+          console.log(`subgame ${record.key} not stored: ${String(error)}`);
+          tellNotSaved('subgame');
+        },
+      );
   }
 
   function subgameInstalledCallback(record: EditorSubgame): void {
@@ -214,19 +226,30 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     showClosedLink();
     emptyForm();
     items.prepend(subgameItem(record));
-    addSubgameKeyToGame(ALL_SUBGAMES_KEY, record.key);
-    addSubgameKeyToGame(CUSTOM_SUBGAMES_KEY, record.key);
+    void Promise.all([
+      addSubgameKeyToGame(ALL_SUBGAMES_KEY, record.key),
+      addSubgameKeyToGame(CUSTOM_SUBGAMES_KEY, record.key),
+    ]).then((added) => {
+      // Every start puts the player's subgames back into both modes.
+      if (added.includes(false)) tellNotSaved(STOCK_MODES, 'It joins them the next time the app starts.');
+    });
   }
 
-  function addSubgameKeyToGame(gameKey: string, subgameKey: string): void {
-    gbo.dbData
-      .updateGameData<unknown>(gameKey, (mode) =>
-        isGameRecord(mode) ? appendSubgameKeys(mode, [subgameKey]) : undefined,
-      )
-      .then((written) => {
-        if (!written) console.log(`game mode ${gameKey} not found or holds ${subgameKey} already`);
-      })
-      .catch((error: unknown) => console.log(`subgame ${subgameKey} not added to ${gameKey}: ${String(error)}`));
+  /** Resolves true once the mode holds the key. */
+  async function addSubgameKeyToGame(gameKey: string, subgameKey: string): Promise<boolean> {
+    let found = false;
+    try {
+      await gbo.dbData.updateGameData<unknown>(gameKey, (mode) => {
+        if (!isGameRecord(mode)) return undefined;
+        found = true;
+        return appendSubgameKeys(mode, [subgameKey]);
+      });
+      if (!found) console.log(`game mode ${gameKey} not found; subgame ${subgameKey} not added`);
+      return found;
+    } catch (error) {
+      console.log(`subgame ${subgameKey} not added to ${gameKey}: ${String(error)}`);
+      return false;
+    }
   }
 
   function askToDelete(event: Event): void {
@@ -237,22 +260,23 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
   }
 
   function deleteSubgame(key: string): void {
+    const notDeleted = (error: unknown) => {
+      console.log(`subgame ${key} not deleted: ${String(error)}`);
+      tellNotSaved('change');
+    };
     const store = host.subgameStore();
     if (!store) {
-      console.log(`no subgames store; subgame ${key} not deleted`);
+      notDeleted('no subgames store');
       return;
     }
-    store
-      .removeItem(key)
-      .then(() => {
-        gbo.sound.smash?.play();
-        for (const box of items.find('input[type="checkbox"]')) {
-          if ((box as HTMLInputElement).value === key) box.closest('.subgame-item')?.remove();
-        }
-        host.forgetSubgame(key);
-        void removeKeyFromEveryMode(key);
-      })
-      .catch((error: unknown) => console.log(`subgame ${key} not deleted: ${String(error)}`));
+    store.removeItem(key).then(() => {
+      gbo.sound.smash?.play();
+      for (const box of items.find('input[type="checkbox"]')) {
+        if ((box as HTMLInputElement).value === key) box.closest('.subgame-item')?.remove();
+      }
+      host.forgetSubgame(key);
+      void removeKeyFromEveryMode(key);
+    }, notDeleted);
   }
 
   async function removeKeyFromEveryMode(subgameKey: string): Promise<void> {

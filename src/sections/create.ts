@@ -5,9 +5,16 @@ import { gbo } from '../gbo';
 import type { StoreHandle } from '../platform/store';
 import { $, type App, type Dom, glimbo } from '../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord } from '../records';
-import { buildGameRecord, type EditorSubgame, entriesForKeys, type SaveState, validateMode } from './create-records';
+import {
+  buildGameRecord,
+  type EditorSubgame,
+  entriesForKeys,
+  isStillStored,
+  type SaveState,
+  validateMode,
+} from './create-records';
 import { bindSubgameEditor, subgameItem, tellNotSaved } from './create-subgames';
-import { limitStringLength, sortAlphabetically } from './names';
+import { hasVisibleText, limitStringLength, sortAlphabetically } from './names';
 
 export interface CreateModule {
   /** Binds the popup once for the run. */
@@ -29,6 +36,9 @@ export const SELECTOR_NAME_LENGTH = 16;
 export const MODE_ERROR_MS = 2000;
 /** The pause that lets a flash or a shake start again. */
 const RESTART_MS = 50;
+/** Told when a save finds the mode changed, or gone, since the editor read it. */
+export const CHANGED_ELSEWHERE = "This game was changed elsewhere, so here's the saved version.";
+export const DELETED_ELSEWHERE = "This game was deleted elsewhere, so it wasn't saved.";
 
 type Popup = ReturnType<App['popup']['create']>;
 
@@ -79,6 +89,15 @@ export function createCreate(): CreateModule {
   let newKey: string | undefined;
   // Only the last save started speaks for what the editor shows.
   let latestSave = 0;
+  // What this editor last read or wrote of each mode. A save goes ahead only
+  // while the store still holds that, so a change made meanwhile in another
+  // window of the app is never written over.
+  const known = new Map<string, GameRecord>();
+  // Subgames deleted here, whose keys leave the modes by a pass of their own.
+  const deletedHere = new Set<string>();
+  // Moves on, per mode, at each save found stale: saves started before it
+  // carry the stale view too, and are dropped.
+  const staleSaves = new Map<string, number>();
 
   const firstEntry = (key: string) => subgameList.find((entry) => entry.key === key);
 
@@ -263,7 +282,7 @@ export function createCreate(): CreateModule {
   }
 
   function titleCheck(): void {
-    if (title.val() !== '') {
+    if (hasVisibleText(String(title.val()))) {
       title.removeClass('error').addClass('valid').attr('placeholder', 'New game title');
       markUnsaved();
     } else {
@@ -307,19 +326,44 @@ export function createCreate(): CreateModule {
     if (!valid() || saveState !== 'unsaved') return;
     markSaving();
     const record = shownRecord(saveKey());
+    const key = record.key;
     const savedIn = opening;
     const thisSave = ++latestSave;
-    gbo.dbData.installGameData(
-      record,
-      games,
-      (written) => gameInstalledCallback(written, savedIn, thisSave),
-      () => {
-        // A later save carries this one's changes too, and reports for itself.
-        if (thisSave !== latestSave) return;
-        tellNotSaved('game');
-        if (savedIn === opening) markUnsaved();
-      },
-    );
+    const stale = staleSaves.get(key) ?? 0;
+    const fresh = () => (staleSaves.get(key) ?? 0) === stale;
+    gbo.dbData
+      .saveIfUnchanged(record, games, (stored) => fresh() && isStillStored(stored, known.get(key), deletedHere))
+      .then(
+        (outcome) => {
+          if (outcome.written) {
+            known.set(key, record);
+            gameInstalledCallback(record, savedIn, thisSave);
+          } else if (fresh()) {
+            staleSaves.set(key, stale + 1);
+            showStored(key, outcome.stored, savedIn);
+          }
+        },
+        (error: unknown) => {
+          console.log(`game mode ${key} not stored: ${String(error)}`);
+          // A later save carries this one's changes too, and reports for itself.
+          if (thisSave !== latestSave) return;
+          tellNotSaved('game');
+          if (savedIn === opening) markUnsaved();
+        },
+      );
+  }
+
+  /** The mode changed or went in another window since it was read here: say so, and show what is stored now. */
+  function showStored(key: string, stored: unknown, savedIn: number): void {
+    const record = isGameRecord(stored) ? stored : undefined;
+    if (record) known.set(key, record);
+    else known.delete(key);
+    glimbo.dialog.alert(record ? CHANGED_ELSEWHERE : DELETED_ELSEWHERE);
+    gbo.gameSelect.repopulateSelector();
+    // The popup shows another mode by now: that one is not touched.
+    if (savedIn !== opening) return;
+    if (record) loadMode(record);
+    else if (root.hasClass('modal-in')) closePopup();
   }
 
   function gameInstalledCallback(record: GameRecord, savedIn: number, thisSave: number): void {
@@ -347,6 +391,26 @@ export function createCreate(): CreateModule {
       limitChecklist(self.editingKey);
     }
     if (saved) gbo.sound.clink?.play();
+  }
+
+  /** Shows a stored mode in the popup, as saved. */
+  function fillFrom(record: GameRecord): void {
+    populateGameSelector();
+    populateAllSubgames(record.details.subgames);
+    title.val(record.name);
+    titleCheck();
+    description.val(record.details.description);
+    markSaved();
+  }
+
+  /** Opens the popup afresh on a stored mode, dropping what the last opening still had on its way. */
+  function loadMode(record: GameRecord): void {
+    opening++;
+    clearCreateView();
+    emptyLists();
+    self.editingKey = record.key;
+    takeStores();
+    fillFrom(record);
   }
 
   function closePopup(): void {
@@ -386,6 +450,7 @@ export function createCreate(): CreateModule {
         gameStore: () => games,
         addSubgame: (entry) => subgameList.push(entry),
         forgetSubgame: (key) => {
+          deletedHere.add(key);
           subgameList = subgameList.filter((entry) => entry.key !== key);
         },
         markUnsaved,
@@ -424,12 +489,8 @@ export function createCreate(): CreateModule {
       readGame(games, key)
         .then((record) => {
           if (thisOpening !== opening) return;
-          populateGameSelector();
-          populateAllSubgames(record.details.subgames);
-          title.val(record.name);
-          titleCheck();
-          description.val(record.details.description);
-          markSaved();
+          known.set(key, record);
+          fillFrom(record);
         })
         .catch(logFailure('game mode not read for editing'));
     },

@@ -68,20 +68,23 @@ interface ModeStore {
 
 /**
  * Reads every game mode in the order the store yields them. While no mode is
- * current, the first default mode met becomes current. Entries that are not
- * game modes are left out; a failed read rejects.
+ * current, or the current one is no longer stored (deleted in another window
+ * of the app), the first default mode met becomes current. Entries that are
+ * not game modes are left out; a failed read rejects.
  */
 export async function readModes(store: ModeStore, settings: ModeSettings): Promise<GameRecord[]> {
   const modes: GameRecord[] = [];
+  let firstDefault: string | undefined;
   await store.iterate((value: unknown, key: string) => {
     if (!isGameRecord(value)) {
       console.log(`skipping a stored game mode that cannot be read: ${key}`);
       return undefined;
     }
     modes.push(value);
-    if (settings.key === undefined && value.details.defaultGame === true) settings.key = value.key;
+    if (firstDefault === undefined && value.details.defaultGame === true) firstDefault = value.key;
     // Returning anything but undefined would end the visit early.
     return undefined;
   });
+  if (!modes.some((mode) => mode.key === settings.key)) settings.key = firstDefault;
   return modes;
 }

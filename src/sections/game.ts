@@ -84,6 +84,30 @@ function fitFont(el: HTMLElement, min: number, exponent: number): boolean {
   return fitFontSize(overflow, max, Math.min(min, max), exponent).fits;
 }
 
+/**
+ * Lowers the revealed title's font size from its stylesheet's until all its
+ * lines fit the room its box clips to, never below `min`; there a title that
+ * is still too long is cut to its lines that fit. The title's own lines hold
+ * its letters whole, so lines that fit leave no ink outside the box. Each try
+ * measures the lines without the box's limits and lays the page out once.
+ */
+function fitTitle(el: HTMLElement, min: number): void {
+  el.style.fontSize = '';
+  const style = getComputedStyle(el);
+  const max = Number.parseFloat(style.fontSize);
+  const room = Number.parseFloat(style.maxHeight);
+  if (!(room > 0)) return;
+  el.style.maxHeight = 'none';
+  el.style.webkitLineClamp = 'none';
+  const overflow = (size: number) => {
+    el.style.fontSize = size === max ? '' : `${size}px`;
+    return el.offsetHeight / room;
+  };
+  fitFontSize(overflow, max, Math.min(min, max), 1);
+  el.style.maxHeight = '';
+  el.style.webkitLineClamp = '';
+}
+
 function outerHeightWithMargins(el: HTMLElement): number {
   const style = getComputedStyle(el);
   return el.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
@@ -427,7 +451,7 @@ export function createGame(): GameModule {
     fitReveal = false;
     fitWatch.disconnect();
     if (!els) return;
-    if (reveal) fitFont(els.title, TITLE_MIN_FONT, 1);
+    if (reveal) fitTitle(els.title, TITLE_MIN_FONT);
     const fits = fitFont(els.paragraph, CARD_MIN_FONT, 0.5);
     els.card.classList.toggle('scrolls', !fits);
     if (reveal && els.paragraph.scrollTop !== 0) els.paragraph.scrollTop = 0;

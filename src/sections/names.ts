@@ -27,6 +27,16 @@ export function limitStringLength(text: string, length: number): string {
   return `${cut.trim()}...`;
 }
 
+// Characters that put no ink on the screen: white space, the zero-width and
+// other ignorable characters (joiners, soft hyphen, direction marks, variation
+// selectors, Hangul fillers), controls, and the blank braille pattern.
+const NO_INK = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\u2800]*$/u;
+
+/** Whether a text shows anything at all; a name of blanks would be an empty row. */
+export function hasVisibleText(text: string): boolean {
+  return !NO_INK.test(text);
+}
+
 /**
  * Sorted by lower-cased name, compared code unit by code unit (not by locale
  * rules); names equal in lower case keep the order they came in.

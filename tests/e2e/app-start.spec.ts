@@ -13,6 +13,34 @@ const ok = '.popup-confirm h2';
 const icon = '.popup-confirm .icon-audiotrack';
 
 test.describe('the adults-only confirmation', () => {
+  test('never has the start-up splash over it, not even for a frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      const host = window as unknown as { __framesWithSplash: number; __framesWithConfirmation: number };
+      host.__framesWithSplash = 0;
+      host.__framesWithConfirmation = 0;
+      const frame = () => {
+        if (document.querySelector('.popup-confirm.modal-in')) {
+          host.__framesWithConfirmation += 1;
+          const splash = document.getElementById('splash');
+          const style = splash ? getComputedStyle(splash) : undefined;
+          if (style && style.display !== 'none' && Number(style.opacity) > 0) host.__framesWithSplash += 1;
+        }
+        if (host.__framesWithConfirmation < 30) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await openApp(page);
+    await expect(page.locator('.popup-confirm')).toHaveClass(/modal-in/);
+    const frames = () =>
+      page.evaluate(() => {
+        const host = window as unknown as { __framesWithSplash: number; __framesWithConfirmation: number };
+        return { confirmation: host.__framesWithConfirmation, splash: host.__framesWithSplash };
+      });
+    await expect.poll(async () => (await frames()).confirmation).toBe(30);
+    expect((await frames()).splash).toBe(0);
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+
   test('shows at once; OK appears only once the last sound has loaded; the icon does nothing before', async ({
     page,
   }) => {

@@ -175,26 +175,39 @@ test.describe('a new game mode', () => {
     await expect(page.locator('.games-list li', { hasText: 'Pre-drinks' })).toHaveCount(2);
   });
 
-  test('a title of blanks is valid and kept as typed; emptying the title leaves the save state alone', async ({
+  test('a title that shows nothing (blanks, zero-width characters) counts as empty; one that shows is kept as typed', async ({
     page,
   }) => {
     await openAndConfirm(page);
     const hug = await subgameKey(page, 'Hug Someone');
     await storeRecord(page, 'games', customMode('mode_blank', 'Had a name', [hug]));
     await openEditMode(page, 'mode_blank');
-    await typeAndLeave(title(page), '');
+    const writes = await countGameWrites(page);
+    for (const blank of ['', '   ', '\u200B', ' \u200B\u2060\u00A0 ']) {
+      await typeAndLeave(title(page), blank);
+      await expect(title(page)).toHaveClass(/error/);
+      await expect(title(page)).not.toHaveClass(/valid/);
+      await expect(title(page)).toHaveAttribute('placeholder', 'Please enter a title');
+      // Emptying the title leaves the save state alone.
+      await expect(saveLabel(page)).toHaveText('Saved');
+      await expect(play(page)).toBeVisible();
+    }
+    // Made unsaved by another change, Save still refuses the invisible title.
+    await typeAndLeave(page.locator('#newDescription'), 'Blank on purpose?');
+    await clearSounds(page);
+    await saveButton(page).click();
     await expect(title(page)).toHaveClass(/error/);
-    await expect(title(page)).not.toHaveClass(/valid/);
-    await expect(title(page)).toHaveAttribute('placeholder', 'Please enter a title');
-    await expect(saveLabel(page)).toHaveText('Saved');
-    await expect(play(page)).toBeVisible();
-
-    await typeAndLeave(title(page), '   ');
-    await expect(title(page)).toHaveAttribute('placeholder', 'New game title');
     await expect(saveLabel(page)).toHaveText('Save');
+    expect(await effects(page)).toEqual(['buzzerSound']);
+    expect(await writes()).toBe(0);
+    expect((await readGame(page, 'mode_blank'))?.name).toBe('Had a name');
+
+    await typeAndLeave(title(page), ' \u200BNo. 1 ');
+    await expect(title(page)).toHaveClass(/valid/);
+    await expect(title(page)).toHaveAttribute('placeholder', 'New game title');
     await saveButton(page).click();
     await expect(saveLabel(page)).toHaveText('Saved');
-    expect((await readGame(page, 'mode_blank'))?.name).toBe('   ');
+    expect((await readGame(page, 'mode_blank'))?.name).toBe(' \u200BNo. 1 ');
   });
 
   test('a write that fails says so and leaves Save ready for another try; Back asks meanwhile', async ({ page }) => {

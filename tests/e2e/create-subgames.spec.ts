@@ -152,6 +152,34 @@ test.describe('the new-subgame form', () => {
     await expect(form(page)).toHaveClass(/show-me/);
   });
 
+  test('a subgame title that shows nothing counts as missing; a description of blanks still counts', async ({
+    page,
+  }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await link(page).click();
+    await formText(page).fill('   ');
+    await categoryLabel(page).click();
+    await settled(categories(page));
+    await category(page, 'Dare').click();
+    for (const blank of ['  ', '\u200B\u200D', '\u3164']) {
+      await formTitle(page).fill(blank);
+      await clearSounds(page);
+      await saveSubgame(page).click();
+      await expect(formTitle(page)).toHaveClass(/error/);
+      await expect(formText(page)).not.toHaveClass(/error/);
+      expect(await effects(page)).toEqual(['buzzerSound']);
+    }
+    expect(await customSubgames(page)).toEqual([]);
+
+    await formTitle(page).fill(' Shots ');
+    await saveSubgame(page).click();
+    await expect(form(page)).not.toHaveClass(/show-me/);
+    expect((await customSubgames(page)).map((own) => [own.name, own.details.description])).toEqual([
+      [' Shots ', '   '],
+    ]);
+  });
+
   test('a saved subgame is stored, ticked at the top of any view, and joins "All subgames" and "Custom subgames"', async ({
     page,
   }) => {
@@ -338,10 +366,79 @@ test.describe('deleting a custom subgame', () => {
     expect((await readGame(page, 'mode_c'))?.details.subgames).toEqual([rewind]);
     // Deleting changes nothing about the mode's own save state.
     await expect(saveLabel(page)).toHaveText('Saved');
+    // Nor is the key's leaving a change made elsewhere: the next save goes through.
+    await typeAndLeave(page.locator('#newDescription'), 'Lighter now');
+    await page.locator('.create-save').click();
+    await expect(saveLabel(page)).toHaveText('Saved');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect((await readGame(page, 'mode_a'))?.details).toMatchObject({ description: 'Lighter now', subgames: [rewind] });
 
     // Gone from the full list of a new mode too.
     await openNewMode(page);
     await expect(item(page, 'Short-lived')).toHaveCount(0);
+  });
+});
+
+test.describe('a write that fails is told', () => {
+  /** The next call of this method on the store fails, as on a full phone. */
+  const failNext = (page: Page, store: 'games' | 'subgames', method: 'removeItem' | 'setItem') =>
+    page.evaluate(
+      ([which, name]) => {
+        const handle = which === 'games' ? window.gbo.dbData.getGames() : window.gbo.dbData.getSubgames();
+        if (!handle) return;
+        const methods = handle as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+        const real = methods[name];
+        methods[name] = () => {
+          if (real) methods[name] = real;
+          return Promise.reject(new Error('quota exceeded'));
+        };
+      },
+      [store, method] as const,
+    );
+
+  test('a delete that fails says so and changes nothing; the next try deletes', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    await writeSubgame(page, 'Stubborn', 'Will not go the first time.', 'Solo');
+    const [written] = await customSubgames(page);
+    const doomed = item(page, 'Stubborn');
+    await doomed.locator('.subgame-arrow').click();
+    await failNext(page, 'subgames', 'removeItem');
+    await clearSounds(page);
+    await doomed.locator('.btn-subgame-delete').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
+    const message = page.locator('.dialog.modal-in .dialog-text');
+    await expect(message).toHaveText("The phone couldn't save your change. Please try again.");
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(doomed).toHaveCount(1);
+    expect(await readSubgame(page, written?.key ?? '')).not.toBeNull();
+    expect(await effects(page)).toEqual([]);
+
+    await doomed.locator('.btn-subgame-delete').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: /ok/i }).click();
+    await expect(doomed).toHaveCount(0);
+    await expect(message).toHaveCount(0);
+    await expect.poll(() => customSubgames(page)).toEqual([]);
+  });
+
+  test('a new subgame that cannot join "All subgames" says so once, and stays saved and listed', async ({ page }) => {
+    await openAndConfirm(page);
+    await openNewMode(page);
+    // The subgame itself lands; the rewrite of the first stock mode fails.
+    await failNext(page, 'games', 'setItem');
+    await writeSubgame(page, 'Half in', 'Saved, but not everywhere.', 'Rule');
+    const message = page.locator('.dialog.modal-in .dialog-text');
+    await expect(message).toHaveText(
+      'The phone couldn\'t save your subgame into "All subgames" and "Custom subgames". It joins them the next time the app starts.',
+    );
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(message).toHaveCount(0);
+    await expect(item(page, 'Half in')).toHaveCount(1);
+    const [written] = await customSubgames(page);
+    expect(written?.name).toBe('Half in');
+    const key = written?.key ?? '';
+    const inStock = await Promise.all([ALL_SUBGAMES, CUSTOM_SUBGAMES].map((mode) => readGame(page, mode)));
+    expect(inStock.map((mode) => mode?.details.subgames.includes(key))).toContain(false);
   });
 });
 
@@ -461,6 +558,44 @@ test.describe('the editor on a 360 × 640 phone', () => {
       await expect(field).toHaveCSS('background-color', 'rgb(192, 84, 119)');
       await expect(field).toHaveCSS('color', 'rgb(255, 255, 255)');
     }
+  });
+
+  test('a description with a letter under a pile of accents is cut at the edge of its own column', async ({ page }) => {
+    await openAndConfirm(page);
+    const pile = Array.from({ length: 60 }, (_, index) => String.fromCodePoint(0x300 + ((index * 7) % 0x70))).join('');
+    await storeRecord(page, 'subgames', {
+      objectType: 'subgame',
+      name: 'Piled up',
+      key: 'own_piled',
+      details: {
+        subgameType: 'standard',
+        description: `Drink a${pile} now.`,
+        category: 'Dare',
+        content: false,
+        editable: true,
+      },
+    });
+    await openNewMode(page, BUILT_IN_SUBGAMES + 1);
+    const row = item(page, 'Piled up');
+    await row.locator('.subgame-arrow').click();
+    const text = row.locator('.subgame-description');
+    await expect(text).toBeVisible();
+    await settled(row);
+    const [column, panel] = await Promise.all([text.boundingBox(), row.boundingBox()]);
+    if (!column || !panel) throw new Error('no row');
+    // Right of the text's column, up to the row's edge: nothing of the text may show there.
+    const strip = {
+      x: column.x + column.width,
+      y: column.y,
+      width: panel.x + panel.width - column.x - column.width,
+      height: column.height,
+    };
+    const withText = await page.screenshot({ clip: strip });
+    await text.evaluate((el: HTMLElement) => {
+      el.style.visibility = 'hidden';
+    });
+    const withoutText = await page.screenshot({ clip: strip });
+    expect(withText.equals(withoutText)).toBe(true);
   });
 
   test('a long mode title in its heading look ends in an ellipsis', async ({ page }) => {

@@ -17,7 +17,7 @@ import {
   tap,
   title,
 } from './game-support';
-import { currentRoute, nextEvent, pressBack, settled } from './support';
+import { currentRoute, nextEvent, pageTimePasses, pressBack, settled } from './support';
 
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).boundingBox();
@@ -25,6 +25,22 @@ const box = async (page: Page, selector: string) => {
   return found;
 };
 const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+
+/**
+ * Waits for the layout after which the game fits the title and the card: a
+ * watch of the test's own on the card reports after the game's, made first.
+ */
+const cardFitted = (page: Page) =>
+  paragraph(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const watch = new ResizeObserver(() => {
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(el);
+      }),
+  );
 
 test.describe('the page on a phone', () => {
   test('GO!, the flickering title, the card, the counter, the ending line and Exit sit where they belong', async ({
@@ -253,22 +269,6 @@ test.describe('on a 360 × 640 phone', () => {
     });
   }
 
-  /**
-   * Waits for the layout after which the game fits the card: a watch of the
-   * test's own on the card reports after the game's, which was made first.
-   */
-  const cardFitted = (page: Page) =>
-    paragraph(page).evaluate(
-      (el) =>
-        new Promise<void>((resolve) => {
-          const watch = new ResizeObserver(() => {
-            watch.disconnect();
-            resolve();
-          });
-          watch.observe(el);
-        }),
-    );
-
   /** Lets the card's content lists arrive, then the card be fitted to them. */
   async function cardSettles(page: Page): Promise<void> {
     await page.waitForFunction(() => {
@@ -378,6 +378,31 @@ test.describe('on a 360 × 640 phone', () => {
     await expect(card(page)).toHaveClass(/show-me/);
   });
 
+  test('a letter under a pile of accents is cut within the card, which never scrolls sideways', async ({ page }) => {
+    await startRun(page);
+    const pile = Array.from({ length: 60 }, (_, index) => String.fromCodePoint(0x300 + ((index * 7) % 0x70))).join('');
+    await addMode(page, 'accents', [
+      {
+        key: 'accents_1',
+        name: `Z${pile}ap`,
+        details: { subgameType: 'standard', description: `Drink a${pile} now.`, category: 'Solo' },
+      },
+    ]);
+    await openGame(page, { key: 'accents', subgameRemove: false });
+    await page.clock.runFor(1000);
+    await tap(page);
+    await cardFitted(page);
+    const text = await paragraph(page).boundingBox();
+    if (!text) throw new Error('no card text');
+    // The page's own time runs again, for the browser to carry a scroll out.
+    await page.clock.resume();
+    await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+    await page.mouse.wheel(400, 0);
+    await pageTimePasses(page, 600);
+    expect(await paragraph(page).evaluate((el) => el.scrollLeft)).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+
   for (const length of [60, 10_000]) {
     test(`a ${length}-character title stays on the screen in two lines at most, flickering and revealed, and is stored whole`, async ({
       page,
@@ -426,5 +451,79 @@ test.describe('on a 360 × 640 phone', () => {
       );
       expect(stored?.name).toBe(name);
     });
+  }
+});
+
+test.describe('a revealed title keeps whole letters', () => {
+  // Two built-in titles whose tails went missing, and one that takes two lines wherever it is read.
+  const names = ['Cheers, Kanpai, Salud!', 'Speak in a foreign Accent', 'Pass the jug, pour the grog, pay up, Peggy'];
+
+  // Engines differ where a two-line clamp meets the box's height: this one
+  // shows only the lines that fit, others show every line down to the box's
+  // edge. Without the clamp the box cuts its lines at its edge, as those do.
+  const layouts = [
+    { name: 'clamped here', style: '' },
+    { name: 'cut at the box edge', style: '.page-game .name { -webkit-line-clamp: unset !important; }' },
+  ];
+
+  for (const [width, height] of [
+    [360, 640],
+    [412, 915],
+  ] as const) {
+    for (const layout of layouts) {
+      test.describe(`at ${width} × ${height}, lines ${layout.name}`, () => {
+        test.use({ viewport: { width, height } });
+
+        test('its box clips no ink: the title looks the same with the overflow hidden and shown', async ({ page }) => {
+          await startRun(page);
+          if (layout.style) await page.addStyleTag({ content: layout.style });
+          await addMode(
+            page,
+            'tails',
+            names.map((name, index) => ({
+              key: `tails_${index}`,
+              name,
+              details: { subgameType: 'standard', description: 'Cheers.', category: 'Solo' },
+            })),
+          );
+          await openGame(page, { key: 'tails', endLimit: 101 });
+          await page.clock.runFor(1000);
+
+          const lines = new Map<string, number>();
+          for (let turn = 0; turn < names.length; turn += 1) {
+            if (turn > 0) {
+              await tap(page);
+              await expect(card(page)).not.toHaveClass(/show-me/);
+            }
+            await tap(page);
+            await expect(card(page)).toHaveClass(/show-me/);
+            await cardFitted(page);
+            await settled(title(page));
+            const name = (await title(page).textContent()) ?? '';
+            lines.set(
+              name,
+              await title(page).evaluate((el: HTMLElement) =>
+                Math.round(el.scrollHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+              ),
+            );
+            const drawn = await title(page).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+            // Room around the box, for ink that would stand out of it.
+            const top = Math.max(0, Math.floor(drawn.top) - 30);
+            const clip = { x: 0, y: top, width, height: Math.ceil(drawn.bottom) + 30 - top };
+            const clipped = await page.screenshot({ clip, animations: 'disabled' });
+            await title(page).evaluate((el: HTMLElement) => {
+              el.style.overflow = 'visible';
+            });
+            const whole = await page.screenshot({ clip, animations: 'disabled' });
+            await title(page).evaluate((el: HTMLElement) => {
+              el.style.overflow = '';
+            });
+            expect(clipped.equals(whole), `"${name}" loses ink to its box`).toBe(true);
+          }
+          expect([...lines.keys()].sort()).toEqual([...names].sort());
+          expect(lines.get(names[2] ?? '')).toBe(2);
+        });
+      });
+    }
   }
 });

@@ -1,5 +1,5 @@
 import { devices, expect, type Page, test } from '@playwright/test';
-import { clearSounds, openApp, settled, soundEvents } from './support';
+import { clearSounds, openApp, pressBack, settled, soundEvents } from './support';
 
 const musicToggle = '.popup-menu .toggle.music';
 const soundToggle = '.popup-menu .toggle.sounds';
@@ -83,6 +83,35 @@ test('All Sound off, Cancel: muted while asking, then on again with a tick', asy
   await expect(page.locator('.dialog')).toHaveCount(0);
   expect(await state(page)).toMatchObject({ engineMuted: false, allSound: true, music: true });
   expect(await actions(page)).toEqual(['mute *', 'unmute *', 'unmute *', 'play tickSound']);
+});
+
+test('the back key over "Turn off all sounds?" answers it as Cancel; a second one finds nothing half answered', async ({
+  page,
+}) => {
+  // Away from home, where the back key goes back a page rather than leaving the app.
+  await page.evaluate(() => {
+    sessionStorage.setItem('how-to-session', 'true');
+    (window as unknown as { mainView: { router: { navigate(url: string): void } } }).mainView.router.navigate(
+      '/game-select',
+    );
+  });
+  await expect(page.locator('.page-select-game')).toHaveClass(/page-current/);
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+  await openMenu(page);
+  await page.locator(soundToggle).click();
+  await expect(page.locator('.dialog.modal-in')).toContainText('Turn off all sounds?');
+  await clearSounds(page);
+
+  await pressBack(page);
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  await expect(page.locator('.popup-menu')).not.toHaveClass(/modal-in/);
+  const answeredCancel = { engineMuted: false, allSound: true, music: true, muteMusic: false, musicMuted: false };
+  expect(await state(page)).toMatchObject(answeredCancel);
+  expect(await actions(page)).toContain('play tickSound');
+
+  await pressBack(page);
+  await expect(page.locator('.page-home')).toHaveClass(/page-current/);
+  expect(await state(page)).toMatchObject(answeredCancel);
 });
 
 test('All Sound off, OK, with Music on: Music turns off too and stays off when All Sound comes back', async ({

@@ -9,6 +9,7 @@ import {
   type EditorSubgame,
   entriesForKeys,
   inCreationOrder,
+  isStillStored,
   removeSubgameKey,
   validateMode,
 } from '../../src/sections/create-records';
@@ -113,12 +114,42 @@ describe('mode changes and the checklist of a mode', () => {
 
   it.each([
     ['', false, false, false],
-    ['   ', false, true, false],
+    ['   ', false, false, false],
+    ['\u200B', true, false, true],
     ['Friday', true, true, true],
     ['', true, false, true],
   ])('title %j with a tick %s: title valid %s, selection valid %s', (title, ticked, titleValid, selectionValid) => {
     const list = [subgame('a', 'A', false), subgame('b', 'B', ticked)];
     expect(validateMode(title, list)).toEqual({ title: titleValid, selection: selectionValid });
+  });
+});
+
+describe('whether a stored mode is still the one the editor read', () => {
+  const read = mode('m', ['s1', 's2', 's3']);
+  const none = new Set<string>();
+  const reordered: unknown = JSON.parse(
+    JSON.stringify({ name: read.name, details: { ...read.details }, key: 'm', objectType: 'game' }),
+  );
+  it.each([
+    ['the same record read back, its fields in another order', reordered, read, none, true],
+    ['renamed meanwhile', { ...read, name: 'renamed' }, read, none, false],
+    ['a subgame added meanwhile', mode('m', ['s1', 's2', 's3', 's4']), read, none, false],
+    ['its description changed', { ...read, details: { ...read.details, description: 'new' } }, read, none, false],
+    ['deleted meanwhile', null, read, none, false],
+    ['a subgame deleted here has left it', mode('m', ['s1', 's3']), read, new Set(['s2']), true],
+    ['a subgame deleted here is still on its way out', read, mode('m', ['s1', 's3']), new Set(['s2']), true],
+    [
+      'a subgame deleted here left it, and it was renamed',
+      { ...mode('m', ['s1', 's3']), name: 'x' },
+      read,
+      new Set(['s2']),
+      false,
+    ],
+    ['a new mode, nothing stored yet', null, undefined, none, true],
+    ['a new mode, something stored meanwhile', read, undefined, none, false],
+    ['no game mode at all under the key', { key: 'm' }, read, none, false],
+  ])('%s', (_case, stored, editorRead, deleted, still) => {
+    expect(isStillStored(stored, editorRead, deleted)).toBe(still);
   });
 });
 

@@ -334,6 +334,73 @@ describe('the writes of one game mode', () => {
   });
 });
 
+/** Web Locks as the windows of one browser share them: jobs under one name run one after another. */
+function sharedLocks() {
+  const held = new Map<string, Promise<unknown>>();
+  const names: string[] = [];
+  const exclusively = <R>(name: string, job: () => Promise<R>): Promise<R> => {
+    names.push(name);
+    const next = (held.get(name) ?? Promise.resolve()).then(job);
+    held.set(
+      name,
+      next.catch(() => undefined),
+    );
+    return next;
+  };
+  return { exclusively, names };
+}
+
+describe('saveIfUnchanged', () => {
+  it('writes only over what the writer read, and otherwise says what is stored', async () => {
+    const { db } = makeStore(goodFiles());
+    db.init();
+    await settle(db, [2, 3, 2]);
+    const stored = game('g1');
+    const renamed = game('g1', 'renamed');
+    const same = (value: unknown) => JSON.stringify(value) === JSON.stringify(stored);
+
+    expect(await db.saveIfUnchanged(renamed, db.getGames(), same)).toEqual({ written: true });
+    expect(await db.getGames()?.getItem('g1')).toEqual(renamed);
+    expect(await db.saveIfUnchanged(game('g1', 'stale'), db.getGames(), same)).toEqual({
+      written: false,
+      stored: renamed,
+    });
+    expect(await db.getGames()?.getItem('g1')).toEqual(renamed);
+
+    // A record that must be new finds nothing under a fresh key, and null where something went.
+    await db.removeGameData('g2');
+    const absent = (value: unknown) => value === null;
+    expect(await db.saveIfUnchanged(game('g2'), db.getGames(), absent)).toEqual({ written: true });
+    expect(await db.saveIfUnchanged(game('g2'), db.getGames(), absent)).toMatchObject({ written: false });
+    await expect(db.saveIfUnchanged(game('g3'), undefined, absent)).rejects.toThrow('no store');
+  });
+
+  it('two windows that read the same mode and save it at once: one writes, the other is told what it wrote', async () => {
+    const locks = sharedLocks();
+    const dbName = `Glimbo-windows-${++run}`;
+    const first = makeStore(goodFiles(), dbName, { slow: true, exclusively: locks.exclusively });
+    first.db.init();
+    await settle(first.db, [2, 3, 2]);
+    await vi.waitFor(() => expect(first.db.pendingGameKeys()).toEqual([]));
+    const second = makeStore(goodFiles(), dbName, { slow: true, exclusively: locks.exclusively });
+    second.db.init();
+    await settle(second.db, [2, 3, 2]);
+    await vi.waitFor(() => expect(second.db.pendingGameKeys()).toEqual([]));
+
+    const read = await first.db.getGames()?.getItem('g1');
+    const unchanged = (value: unknown) => JSON.stringify(value) === JSON.stringify(read);
+    const fromFirst = game('g1', 'from the first window');
+    const fromSecond = game('g1', 'from the second window');
+    const outcomes = await Promise.all([
+      first.db.saveIfUnchanged(fromFirst, first.db.getGames(), unchanged),
+      second.db.saveIfUnchanged(fromSecond, second.db.getGames(), unchanged),
+    ]);
+    expect(outcomes).toEqual([{ written: true }, { written: false, stored: fromFirst }]);
+    expect(await second.db.getGames()?.getItem('g1')).toEqual(fromFirst);
+    expect(locks.names.filter((name) => name.endsWith(' g1'))).toEqual(['Glimbo g1', 'Glimbo g1']);
+  });
+});
+
 describe('createID', () => {
   it('makes distinct version-4 keys written with underscores', () => {
     const { db } = makeStore({});

@@ -112,14 +112,24 @@ describe('reading the modes', () => {
     expect(settings.key).toBe('key-first');
   });
 
-  it('keeps the current mode, and leaves none current when there is no default', async () => {
-    const chosen = { key: 'mine' };
-    await readModes(storeOf([stockDefault('default')]), chosen);
-    expect(chosen.key).toBe('mine');
+  it('keeps the current mode while it is stored, and leaves none current when there is no default', async () => {
+    const chosen = { key: 'key-mine' };
+    await readModes(storeOf([stockDefault('default'), mode('mine', true)]), chosen);
+    expect(chosen.key).toBe('key-mine');
 
     const none: { key?: string } = {};
     await readModes(storeOf([mode('a'), mode('b', true)]), none);
     expect(none.key).toBeUndefined();
+  });
+
+  it('gives the default the place of a current mode deleted meanwhile (in another window)', async () => {
+    const gone = { key: 'key-deleted' };
+    await readModes(storeOf([mode('a'), stockDefault('default')]), gone);
+    expect(gone.key).toBe('key-default');
+
+    const noDefault: { key?: string } = { key: 'key-deleted' };
+    await readModes(storeOf([mode('a')]), noDefault);
+    expect(noDefault.key).toBeUndefined();
   });
 
   it('visits every entry and leaves out what is no game mode', async () => {

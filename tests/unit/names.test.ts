@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { limitStringLength, sortAlphabetically } from '../../src/sections/names';
+import { hasVisibleText, limitStringLength, sortAlphabetically } from '../../src/sections/names';
 
 describe('limitStringLength', () => {
   it.each([
@@ -44,5 +44,33 @@ describe('sortAlphabetically', () => {
       'Zebra',
       'éclair',
     ]);
+  });
+});
+
+describe('hasVisibleText', () => {
+  it.each([
+    ['nothing', ''],
+    ['spaces', '   '],
+    ['tabs and new lines', '\t\n\r'],
+    ['no-break and ideographic spaces', '\u00A0\u3000\u2007'],
+    ['zero-width space, joiners and word joiner', '\u200B\u200C\u200D\u2060'],
+    ['a byte order mark and a soft hyphen', '\uFEFF\u00AD'],
+    ['direction marks and isolates', '\u200E\u200F\u202A\u2066\u2069'],
+    ['a variation selector', '\uFE0F'],
+    ['Hangul fillers', '\u3164\u115F\uFFA0'],
+    ['the blank braille pattern', '\u2800'],
+    ['a control character', '\u0007'],
+  ])('%s shows nothing', (_case, text) => {
+    expect(hasVisibleText(text)).toBe(false);
+  });
+
+  it.each([
+    ['a letter among blanks', ' \u200Ba\u200B '],
+    ['a digit', '0'],
+    ['an emoji', '🍺'],
+    ['a full stop', '.'],
+    ['a lone accent', '\u0301'],
+  ])('%s shows', (_case, text) => {
+    expect(hasVisibleText(text)).toBe(true);
   });
 });
