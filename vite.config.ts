@@ -157,7 +157,7 @@ export default defineConfig({
         // The scene graph ships as one file, fetched once the first frame is
         // painted, whichever of the backdrop and the mini-games asks first.
         codeSplitting: {
-          groups: [{ name: 'scene', test: /[\\/]node_modules[\\/]konva[\\/]|[\\/]src[\\/]platform[\\/]scene\.ts$/ }],
+          groups: [{ name: 'scene', test: /[\\/]node_modules[\\/]konva[\\/]|[\\/]src[\\/]scene[\\/]scene\.ts$/ }],
         },
       },
     },

@@ -1,15 +1,15 @@
 // The app's one namespace. main.ts fills it in start-up order; modules reach
 // each other through it at call time, never by importing each other.
-import type { CanvasMainModule } from './init/canvas-main';
-import type { CanvasSubgamesModule } from './init/canvas-subgames';
-import type { DbDataModule } from './init/db-data';
-import type { DeviceModule } from './init/device';
-import type { MenuMainModule } from './init/menu-main';
-import type { SoundModule } from './init/sound';
-import type { CreateModule } from './sections/create';
-import type { GameModule } from './sections/game';
-import type { GameSelectModule } from './sections/game-select';
+import type { CanvasMainModule } from './backdrop/canvas-main';
+import type { CanvasSubgamesModule } from './canvas/host/canvas-subgames';
+import type { CreateModule } from './sections/create/create';
+import type { GameModule } from './sections/game/game';
+import type { GameSelectModule } from './sections/game-select/game-select';
 import type { HomeModule } from './sections/home';
+import type { DbDataModule } from './shell/db-data';
+import type { MenuMainModule } from './shell/menu-main';
+import type { SoundModule } from './shell/sound';
+import type { DeviceModule } from './start/device';
 
 export interface Gbo {
   initMain: () => void;

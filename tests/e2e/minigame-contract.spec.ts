@@ -3,7 +3,7 @@
 // container behind, a later reveal starts it without building anything again,
 // and a destroy asked for during a tap on a card button changes nothing.
 import { expect, type Page, test } from '@playwright/test';
-import { MINI_GAME_NAMES } from '../../src/canvas/catalogue';
+import { MINI_GAME_NAMES } from '../../src/canvas/host/catalogue';
 import { tap } from './game-support';
 import { isRunning, miniSubgame, playMode, reveal, runUntilRunning } from './minigame-support';
 

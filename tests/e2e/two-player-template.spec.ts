@@ -1,7 +1,7 @@
 // The two-player template on a page of its own (the app never loads it):
 // it takes the quiz's registry name, and its circles only ever look pressed.
 import { expect, type Page, test } from '@playwright/test';
-import type { CanvasSubgame } from '../../src/init/canvas-subgames';
+import type { CanvasSubgame } from '../../src/canvas/host/canvas-subgames';
 import { circles, Fingers, openTestPage, stageState, windowSize } from './minigame-support';
 
 const REGISTRY_NAME = 'buzzers';

@@ -4,8 +4,8 @@
 // host would (the art first, then the game) and marks the page loaded.
 import '@fontsource/quicksand/700.css';
 import '../../src/styles/canvas.css';
+import { createCanvasSubgames } from '../../src/canvas/host/canvas-subgames';
 import { gbo } from '../../src/gbo';
-import { createCanvasSubgames } from '../../src/init/canvas-subgames';
 import popup from '../../src/popups/canvas-game.html?raw';
 
 /** The mini-game popup with its container, first in the page. */

@@ -4,11 +4,11 @@
 import '@fontsource/quicksand/500.css';
 import { loadSounds } from '../../src/canvas/frame/assets';
 import { registerArtLibrary } from '../../src/canvas/frame/library';
+import { createCanvasSubgames } from '../../src/canvas/host/canvas-subgames';
+import { miniGameTurn } from '../../src/canvas/host/turn';
 import { gbo } from '../../src/gbo';
-import { createCanvasSubgames } from '../../src/init/canvas-subgames';
-import type { ArtSymbol } from '../../src/platform/composition';
-import { miniGameTurn } from '../../src/platform/minigame-turn';
-import { APP_FRAMERATE, ticker } from '../../src/platform/ticker';
+import type { ArtSymbol } from '../../src/scene/composition';
+import { APP_FRAMERATE, ticker } from '../../src/scene/ticker';
 
 const one = (nominalBounds: ArtSymbol['nominalBounds'], draw: (ctx: CanvasRenderingContext2D) => void): ArtSymbol => ({
   frameCount: 1,

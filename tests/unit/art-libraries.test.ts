@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as chicken from '../../src/canvas/chicken/chicken-assets';
 import { arrow1, arrow2 } from '../../src/canvas/frame/arrows';
 import * as spinTheBottle from '../../src/canvas/spin-the-bottle/spin-the-bottle-assets';
-import { getComposition } from '../../src/platform/composition';
+import { getComposition } from '../../src/scene/composition';
 
 describe('the mini-game art libraries', () => {
   it.each([

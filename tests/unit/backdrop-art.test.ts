@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { glimboAssets, traceWave, WAVE_PERIOD, WAVE_WIDTH } from '../../src/init/glimbo-assets';
-import { createInstance, getComposition } from '../../src/platform/composition';
-import { frameRect } from '../../src/platform/spritesheet';
+import { glimboAssets, traceWave, WAVE_PERIOD, WAVE_WIDTH } from '../../src/backdrop/glimbo-assets';
+import { createInstance, getComposition } from '../../src/scene/composition';
+import { frameRect } from '../../src/scene/spritesheet';
 
 /** The points of the wave's outline as traced, in symbol coordinates (y up is negative). */
 function wavePoints(): { x: number; y: number }[] {

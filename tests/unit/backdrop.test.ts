@@ -10,7 +10,7 @@ import {
   stepBob,
   stepBubbles,
   WAVE_STARTS,
-} from '../../src/init/backdrop-rules';
+} from '../../src/backdrop/backdrop-rules';
 
 const h = 915;
 const w = 412;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GLASS_COLOUR, spinTheBottleAssets } from '../../src/canvas/spin-the-bottle/spin-the-bottle-assets';
-import { frameRect } from '../../src/platform/spritesheet';
+import { frameRect } from '../../src/scene/spritesheet';
 import { recordingContext } from './support/recording-context';
 
 /** The scale the game builds the bottle at. */

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { carOne, carTwo, GLASS_COLOUR, LINE_COLOUR, TAIL_LIGHT_COLOUR } from '../../src/canvas/chicken/chicken-assets';
-import type { ArtSymbol } from '../../src/platform/composition';
-import { frameRect } from '../../src/platform/spritesheet';
+import type { ArtSymbol } from '../../src/scene/composition';
+import { frameRect } from '../../src/scene/spritesheet';
 import { readPNG } from './support/png';
 import { type Paint, recordingContext } from './support/recording-context';
 

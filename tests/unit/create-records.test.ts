@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDbData } from '../../src/init/db-data';
 import { openStore } from '../../src/platform/store';
 import type { GameRecord, SubgameRecord } from '../../src/records';
 import {
@@ -12,7 +11,8 @@ import {
   isStillStored,
   removeSubgameKey,
   validateMode,
-} from '../../src/sections/create-records';
+} from '../../src/sections/create/records';
+import { createDbData } from '../../src/shell/db-data';
 
 const subgame = (key: string, name = `sub ${key}`, include?: boolean): EditorSubgame => ({
   objectType: 'subgame',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDbData, type DbDataDeps, STORAGE_UNAVAILABLE } from '../../src/init/db-data';
 import { openStore } from '../../src/platform/store';
 import { ALL_SUBGAMES_KEY, CUSTOM_SUBGAMES_KEY } from '../../src/records';
+import { createDbData, type DbDataDeps, STORAGE_UNAVAILABLE } from '../../src/shell/db-data';
 
 let run = 0;
 

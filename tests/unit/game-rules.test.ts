@@ -7,7 +7,7 @@ import {
   fitFontSize,
   removeAt,
   startingCount,
-} from '../../src/sections/game-rules';
+} from '../../src/sections/game/rules';
 
 /** Plays a game's count from the start through `reveals` reveals; each line as the players see it. */
 function playCount(start: number, reveals: number, poolSize: number, playOnce: boolean) {

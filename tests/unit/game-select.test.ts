@@ -9,7 +9,7 @@ import {
   readModes,
   subgameCountWord,
   turnTimeLabel,
-} from '../../src/sections/game-select-rules';
+} from '../../src/sections/game-select/rules';
 
 // The page framework is faked: the how-to popup's open and close are what these tests watch.
 const popup = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
@@ -19,7 +19,7 @@ vi.mock('../../src/platform/ui', async () => {
 });
 
 const { gbo } = await import('../../src/gbo');
-const { createGameSelect, HOW_TO_READ, HOW_TO_SESSION } = await import('../../src/sections/game-select');
+const { createGameSelect, HOW_TO_READ, HOW_TO_SESSION } = await import('../../src/sections/game-select/game-select');
 
 const mode = (name: string, custom = false, extra: Partial<GameRecord['details']> = {}): GameRecord => ({
   objectType: 'game',
@@ -182,7 +182,7 @@ describe('the how-to popup', () => {
     session = new Set();
     failRead = false;
     failWrite = false;
-    const { createDbData } = await import('../../src/init/db-data');
+    const { createDbData } = await import('../../src/shell/db-data');
     gbo.dbData = createDbData();
     gbo.sound = { transition } as never;
     vi.spyOn(console, 'log').mockImplementation(() => {});

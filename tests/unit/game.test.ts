@@ -6,8 +6,8 @@ import { gbo } from '../../src/gbo';
 import gamePage from '../../src/pages/game.html?raw';
 import { chance } from '../../src/platform/chance';
 import type { StoreHandle } from '../../src/platform/store';
-import { createGame, type GameModule } from '../../src/sections/game';
-import type { CurrentGame } from '../../src/sections/game-select';
+import { createGame, type GameModule } from '../../src/sections/game/game';
+import type { CurrentGame } from '../../src/sections/game-select/game-select';
 
 interface Deferred {
   resolve(): void;

@@ -14,7 +14,7 @@ import {
   shooterOne,
   shooterTwo,
 } from '../../src/canvas/high-noon/high-noon-assets';
-import { type ArtSymbol, getComposition } from '../../src/platform/composition';
+import { type ArtSymbol, getComposition } from '../../src/scene/composition';
 import { type Mark, type Paint, recordingContext } from './support/recording-context';
 
 const symbols = highNoonAssets.symbols;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chance, eventWallTime } from '../../src/platform/chance';
-import { PointerInput, type PointerSample, type PressTarget } from '../../src/platform/pointer-input';
+import { PointerInput, type PointerSample, type PressTarget } from '../../src/scene/pointer-input';
 
 /** A square target of the stage at some depth; it keeps what reached it. */
 function square(x: number, y: number, size: number, depth: number, log: string[], name: string) {

@@ -5,9 +5,9 @@ import {
   createInstance,
   getComposition,
   registerComposition,
-} from '../../src/platform/composition';
-import { framePixel, hitsFrame, type Placement, toLocal } from '../../src/platform/hit-test';
-import { animationStepAfter, drawBatch, frameAfter } from '../../src/platform/scene';
+} from '../../src/scene/composition';
+import { framePixel, hitsFrame, type Placement, toLocal } from '../../src/scene/hit-test';
+import { animationStepAfter, drawBatch, frameAfter } from '../../src/scene/scene';
 import {
   type BuildDeps,
   buildSpriteSheet,
@@ -16,9 +16,9 @@ import {
   layoutSheet,
   type SheetFrame,
   SpriteSheet,
-} from '../../src/platform/spritesheet';
-import type { TickEvent } from '../../src/platform/ticker';
-import { Ease, type TweenLeg, tween } from '../../src/platform/tween';
+} from '../../src/scene/spritesheet';
+import type { TickEvent } from '../../src/scene/ticker';
+import { Ease, type TweenLeg, tween } from '../../src/scene/tween';
 
 type Rect = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Rect, b: Rect) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE as APP_SOUNDS } from '../../src/init/sound';
 import { CATEGORIES } from '../../src/records';
-import { categoryLook } from '../../src/sections/game-rules';
+import { categoryLook } from '../../src/sections/game/rules';
+import { CATALOGUE as APP_SOUNDS } from '../../src/shell/sound';
 import { fadeEdges, level, phoneLoudness } from '../../tools/sounds/dsp.mjs';
 import { CATALOGUE } from '../../tools/sounds/generate.mjs';
 import { crc16, encodeMp3, frames, readGaplessInfo, SAMPLES_PER_FRAME } from '../../tools/sounds/mp3.mjs';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CATALOGUE, createSound, speechSettingsFor } from '../../src/init/sound';
 import type { PlayOptions, SoundEngine, SoundInstance } from '../../src/platform/sound-engine';
-import type { Ticker, TickHandler } from '../../src/platform/ticker';
+import type { Ticker, TickHandler } from '../../src/scene/ticker';
+import { CATALOGUE, createSound, speechSettingsFor } from '../../src/shell/sound';
 
 class FakeInstance implements SoundInstance {
   volume = 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrow1, arrow2 } from '../../src/canvas/frame/arrows';
 import { COMPOSITION_ID, tapRaceAssets } from '../../src/canvas/tap-race/tap-race-assets';
-import { type ArtSymbol, getComposition } from '../../src/platform/composition';
+import { type ArtSymbol, getComposition } from '../../src/scene/composition';
 import { type Paint, type Recording, recordingContext } from './support/recording-context';
 
 const { symbols } = tapRaceAssets;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTicker, dueFrame } from '../../src/platform/ticker';
+import { createTicker, dueFrame } from '../../src/scene/ticker';
 
 /** Display refreshes at a given rate; returns the refresh times the ticker takes. */
 function takenFrames(hz: number, fps: number, seconds: number): number[] {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CATALOGUE } from '../../src/canvas/catalogue';
+import { CATALOGUE } from '../../src/canvas/host/catalogue';
 
 const root = resolve(import.meta.dirname, '../..');
 const UNSHIPPED = [

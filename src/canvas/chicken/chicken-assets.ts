@@ -1,7 +1,7 @@
 // Chicken's art: the two cars seen from above, intact (frame 0) and wrecked
 // (frame 1), and the two-player arrows, registered as one art library when
 // this module is first imported.
-import type { ArtSymbol, Bounds } from '../../platform/composition';
+import type { ArtSymbol, Bounds } from '../../scene/composition';
 import { arrow1, arrow2, PLAYER_ONE_COLOUR, PLAYER_TWO_COLOUR } from '../frame/arrows';
 import { fillWith, type Point, polyline, type Step, shade, strokeWith, traceMirrored } from '../frame/drawing';
 import { registerArtLibrary } from '../frame/library';

@@ -6,11 +6,11 @@
 import { Group } from 'konva/lib/Group';
 import { Line } from 'konva/lib/shapes/Line';
 import { gbo } from '../../gbo';
-import { cacheBitmap, Sprite } from '../../platform/scene';
 import { type SoundInstance, soundEngine } from '../../platform/sound-engine';
-import { type SheetAnimation, SpriteSheet, sheetFromImage } from '../../platform/spritesheet';
-import { type TickEvent, ticker } from '../../platform/ticker';
 import { TimerGroup, type TimerHandle } from '../../platform/timers';
+import { cacheBitmap, Sprite } from '../../scene/scene';
+import { type SheetAnimation, SpriteSheet, sheetFromImage } from '../../scene/spritesheet';
+import { type TickEvent, ticker } from '../../scene/ticker';
 import { buildSprite, type LoadedPictures, loadQueue, playSound } from '../frame/assets';
 import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYERS, type Player } from '../frame/two-player';

@@ -10,12 +10,12 @@ import { Group } from 'konva/lib/Group';
 import type { Layer } from 'konva/lib/Layer';
 import type { Stage } from 'konva/lib/Stage';
 import { Circle } from 'konva/lib/shapes/Circle';
-import type { CanvasSubgame } from '../../init/canvas-subgames';
-import { circleTarget, type PointerSample } from '../../platform/pointer-input';
-import { cacheBitmap, Konva } from '../../platform/scene';
-import { addLayer } from '../../platform/stage';
+import { circleTarget, type PointerSample } from '../../scene/pointer-input';
+import { cacheBitmap, Konva } from '../../scene/scene';
+import { addLayer } from '../../scene/stage';
 import { createFrame, registerMiniGame } from '../frame/mini-game';
 import { CanvasText } from '../frame/text';
+import type { CanvasSubgame } from '../host/canvas-subgames';
 import { nextSegment, type Point, type Segment } from './doodles-rules';
 
 export const CONTENT_NAME = 'doodles';

@@ -1,7 +1,7 @@
 // The bouncing arrows of the two-player games, one drawing for every art
 // library that has them: each points at its player's tap circle, its tip on
 // the registration point.
-import type { ArtSymbol } from '../../platform/composition';
+import type { ArtSymbol } from '../../scene/composition';
 
 export const PLAYER_ONE_COLOUR = '#1A806A';
 export const PLAYER_TWO_COLOUR = '#C05477';

@@ -1,10 +1,11 @@
 // Art and sounds of a mini-game: sprites built from its library's symbols at
 // the scale they show, and its sound manifest loaded under the app's shared ids.
-import type { ArtLibrary } from '../../platform/composition';
-import { createInstance } from '../../platform/composition';
-import { Sprite } from '../../platform/scene';
+
 import { type SoundInstance, type SoundManifestEntry, soundEngine } from '../../platform/sound-engine';
-import { buildSpriteSheet, promptBuild, type SpriteSheet } from '../../platform/spritesheet';
+import type { ArtLibrary } from '../../scene/composition';
+import { createInstance } from '../../scene/composition';
+import { Sprite } from '../../scene/scene';
+import { buildSpriteSheet, promptBuild, type SpriteSheet } from '../../scene/spritesheet';
 
 /** Sheets are laid out on pictures at most this wide. */
 export const SHEET_MAX_WIDTH = 512;

@@ -8,12 +8,12 @@ import type { Layer } from 'konva/lib/Layer';
 import type { Shape } from 'konva/lib/Shape';
 import type { Stage } from 'konva/lib/Stage';
 import { gbo } from '../../gbo';
-import type { CanvasSubgame } from '../../init/canvas-subgames';
-import { type ArtLibrary, getComposition } from '../../platform/composition';
-import { miniGameTurn } from '../../platform/minigame-turn';
-import { PointerInput } from '../../platform/pointer-input';
-import { createStage, drawStage, type StageSet, tearDownStage } from '../../platform/stage';
-import { type TickEvent, ticker } from '../../platform/ticker';
+import { type ArtLibrary, getComposition } from '../../scene/composition';
+import { PointerInput } from '../../scene/pointer-input';
+import { createStage, drawStage, type StageSet, tearDownStage } from '../../scene/stage';
+import { type TickEvent, ticker } from '../../scene/ticker';
+import type { CanvasSubgame } from '../host/canvas-subgames';
+import { miniGameTurn } from '../host/turn';
 import { isFaceLoaded, whenFaceLoaded } from './text';
 
 export const CANVAS_ID = 'subGameCanvas';

@@ -1,7 +1,7 @@
 // The pressed look of the mini-games' buttons: a press dims and shrinks the
 // button a little, and that finger's lift, wherever it is by then, puts it back.
 import type { Node } from 'konva/lib/Node';
-import type { PointerInput, PressHandlers, PressTarget } from '../../platform/pointer-input';
+import type { PointerInput, PressHandlers, PressTarget } from '../../scene/pointer-input';
 
 const PRESSED = 0.97;
 

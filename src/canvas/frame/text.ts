@@ -5,7 +5,7 @@
 // hardly brighter than the popup behind them, or than the cars driving under
 // them, and the halo keeps them legible at arm's length in a dim room.
 import type { ShapeConfig } from 'konva/lib/Shape';
-import { Konva } from '../../platform/scene';
+import { Konva } from '../../scene/scene';
 import { contrastRatio, READABLE_CONTRAST } from './colour';
 
 export type TextAlign = 'center' | 'left';

@@ -3,9 +3,10 @@
 // is trigger happy even before both players are ready; the result's words
 // stand in the half of the player they are for. Nothing in the app loads
 // this script, and no art of the app carries its symbols.
-import { type PressTarget, spriteTarget } from '../../platform/pointer-input';
-import { Sprite } from '../../platform/scene';
+
 import { TimerGroup } from '../../platform/timers';
+import { type PressTarget, spriteTarget } from '../../scene/pointer-input';
+import { Sprite } from '../../scene/scene';
 import { buildSprites, loadSounds, playSound } from '../frame/assets';
 import { artLibrary, createFrame, type StagedGame, stagedGame, storeInRegistry } from '../frame/mini-game';
 import { CanvasText } from '../frame/text';

@@ -2,7 +2,7 @@
 // phone lying between the players, the clock between them turned a quarter
 // turn so that both read it from the side, and its long hand, which the game
 // turns past twelve when the clock strikes.
-import { type ArtLibrary, type ArtSymbol, type Bounds, registerComposition } from '../../platform/composition';
+import { type ArtLibrary, type ArtSymbol, type Bounds, registerComposition } from '../../scene/composition';
 import { arrow1, arrow2 } from '../frame/arrows';
 import { READY, SHOOTING, SHOT_DOWN, STANDING } from './high-noon-rules';
 

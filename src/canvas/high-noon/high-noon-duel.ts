@@ -4,9 +4,9 @@
 // it is trigger happy, and both must get ready again. The same duel plays in
 // the app's popup and on a page of its own.
 import { gbo } from '../../gbo';
-import type { PointerSample } from '../../platform/pointer-input';
-import type { Sprite } from '../../platform/scene';
 import { TimerGroup, type TimerHandle } from '../../platform/timers';
+import type { PointerSample } from '../../scene/pointer-input';
+import type { Sprite } from '../../scene/scene';
 import { buildSprites, loadSounds, playSound } from '../frame/assets';
 import { artLibrary, createFrame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYERS, type Player } from '../frame/two-player';

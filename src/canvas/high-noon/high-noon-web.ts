@@ -4,7 +4,7 @@
 // ticker's rate and the app's pop for the ready press.
 import '@fontsource/quicksand/700.css';
 import './high-noon-assets';
-import { APP_FRAMERATE, ticker } from '../../platform/ticker';
+import { APP_FRAMERATE, ticker } from '../../scene/ticker';
 import { loadSounds } from '../frame/assets';
 import { createHighNoon } from './high-noon-duel';
 import { POP_SOUND } from './high-noon-rules';

@@ -1,7 +1,7 @@
 // Spin the bottle's art: one amber beer bottle lying on the table, seen from
 // above, its neck pointing up and its middle on the registration point so it
 // spins about its centre. Registered as one art library on first import.
-import type { ArtSymbol } from '../../platform/composition';
+import type { ArtSymbol } from '../../scene/composition';
 import { PLAYER_TWO_COLOUR } from '../frame/arrows';
 import { fillWith, type Point, polyline, type Step, shade, strokeWith, traceMirrored } from '../frame/drawing';
 import { registerArtLibrary } from '../frame/library';

@@ -3,8 +3,8 @@
 // spins on at the flick's speed, slows down and stops with a ding, pointing
 // at whoever drinks. No score, no result, no repeat link.
 import { now } from '../../platform/chance';
-import type { PointerSample } from '../../platform/pointer-input';
-import type { Sprite } from '../../platform/scene';
+import type { PointerSample } from '../../scene/pointer-input';
+import type { Sprite } from '../../scene/scene';
 import { buildSprite, loadSounds, playSound } from '../frame/assets';
 import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import {

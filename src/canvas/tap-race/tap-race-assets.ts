@@ -8,7 +8,7 @@ import {
   type Bounds,
   type DrawFrame,
   registerComposition,
-} from '../../platform/composition';
+} from '../../scene/composition';
 import { arrow1, arrow2 } from '../frame/arrows';
 
 export const COMPOSITION_ID = '209CA4E38C3F1C43A57725FAB369FF81';

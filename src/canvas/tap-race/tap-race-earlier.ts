@@ -6,9 +6,9 @@
 // at once on the popup's container, with no start gate: the players' taps
 // are the only thing that starts a game.
 import type { Stage } from 'konva/lib/Stage';
-import { PointerInput } from '../../platform/pointer-input';
-import { drawStage } from '../../platform/stage';
-import { ticker } from '../../platform/ticker';
+import { PointerInput } from '../../scene/pointer-input';
+import { drawStage } from '../../scene/stage';
+import { ticker } from '../../scene/ticker';
 import { artLibrary, endStage, stageOnContainer } from '../frame/mini-game';
 import { PLAYERS } from '../frame/two-player';
 import { ART, createRacePlay, loadRaceSounds, type RacePlay, type RaceStore, type RaceVersion } from './tap-race-play';

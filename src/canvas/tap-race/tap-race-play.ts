@@ -5,10 +5,10 @@
 // and place of its texts, what the first player to be ready reads, the end
 // of its countdown, the arrival at a drink and the win.
 import { Rect } from 'konva/lib/shapes/Rect';
-import type { ArtLibrary } from '../../platform/composition';
-import type { PointerInput } from '../../platform/pointer-input';
-import type { Sprite } from '../../platform/scene';
 import { TimerGroup, type TimerHandle } from '../../platform/timers';
+import type { ArtLibrary } from '../../scene/composition';
+import type { PointerInput } from '../../scene/pointer-input';
+import type { Sprite } from '../../scene/scene';
 import { buildSprite, loadSounds, playSound } from '../frame/assets';
 import { createTwoPlayerFrame, PLAYER_COLOURS, PLAYERS, type Player, type TwoPlayerFrame } from '../frame/two-player';
 import { drinkY, gulp, hasWon, type PlayerState, startY, step } from './tap-race-rules';

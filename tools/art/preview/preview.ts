@@ -6,8 +6,8 @@
 // lib: the folder under src/canvas/; scale: per-symbol build scales (* for the
 // rest); symbols: only these, comma-separated; guides: draw the nominal bounds
 // and the registration point; bg: the backdrop colour.
-import { createInstance, getComposition } from '../../../src/platform/composition';
-import { buildSpriteSheet, type SpriteSheet } from '../../../src/platform/spritesheet';
+import { createInstance, getComposition } from '../../../src/scene/composition';
+import { buildSpriteSheet, type SpriteSheet } from '../../../src/scene/spritesheet';
 
 const modules = import.meta.glob<{ COMPOSITION_ID?: string }>('/src/canvas/*/*-assets.ts');
 const params = new URLSearchParams(location.search);

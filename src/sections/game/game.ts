@@ -1,13 +1,15 @@
 // The turn engine of the game page: reads the chosen mode and its subgames,
 // flickers through them, reveals one per tap, counts the turns down to
 // "Start again?", and tears everything down when the page goes.
-import { gbo } from '../gbo';
-import { getRandomInt } from '../platform/chance';
-import type { StoreHandle } from '../platform/store';
-import { $, glimbo } from '../platform/ui';
-import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../records';
-import { createMiniGameDriver } from './game-minigames';
-import { createPresenters, type TimerSlot } from './game-presenters';
+
+import { createMiniGameDriver } from '../../canvas/host/loader';
+import { gbo } from '../../gbo';
+import { getRandomInt } from '../../platform/chance';
+import type { StoreHandle } from '../../platform/store';
+import { $, glimbo } from '../../platform/ui';
+import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../../records';
+import type { CurrentGame } from '../game-select/game-select';
+import { createPresenters, type TimerSlot } from './presenters';
 import {
   categoryLook,
   countStep,
@@ -16,8 +18,7 @@ import {
   NO_TURN_LIMIT,
   removeAt,
   startingCount,
-} from './game-rules';
-import type { CurrentGame } from './game-select';
+} from './rules';
 
 export interface GameModule {
   /** Plays the mode named by the settings record, which stays game select's (shared, never copied). */

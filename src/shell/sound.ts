@@ -5,9 +5,9 @@ import { now as wallClock } from '../platform/chance';
 import { deviceBridge, type PlatformName } from '../platform/device-bridge';
 import { type SoundEngine, type SoundInstance, soundEngine } from '../platform/sound-engine';
 import { type Speech, speech } from '../platform/speech';
-import { type Ticker, ticker } from '../platform/ticker';
 import { $ } from '../platform/ui';
 import { afterFirstFrame } from '../platform/yielding';
+import { type Ticker, ticker } from '../scene/ticker';
 
 export const SOUND_FOLDER = 'sounds/';
 /** After this long the catalogue counts as loaded, so "OK" never waits for ever on a file. */

@@ -1,8 +1,8 @@
 // The mini-game host: the registry of the mini-games loaded in this run (one
 // member per content name, on this very object), the current one, the
 // repeat link it offers when a game has a result, and the popup's sounds.
-import { gbo } from '../gbo';
-import { $ } from '../platform/ui';
+import { gbo } from '../../gbo';
+import { $ } from '../../platform/ui';
 
 /** What a mini-game registers under its content name; the rest of the app calls only reset, run and destroyGame. */
 export interface CanvasSubgame {

@@ -1,11 +1,12 @@
 // The select-game page: the game mode dropdown, the advanced options, the
 // how-to popup, and the current game settings of the run.
-import { gbo } from '../gbo';
-import { DATABASE_NAME, MASTER_STORE } from '../init/db-data';
-import { sessionFlags } from '../platform/session';
-import { openStore, type StoreHandle } from '../platform/store';
-import { $, type App, type Dom, glimbo } from '../platform/ui';
-import type { GameRecord } from '../records';
+import { gbo } from '../../gbo';
+import { sessionFlags } from '../../platform/session';
+import { openStore, type StoreHandle } from '../../platform/store';
+import { $, type App, type Dom, glimbo } from '../../platform/ui';
+import type { GameRecord } from '../../records';
+import { DATABASE_NAME, MASTER_STORE } from '../../shell/db-data';
+import { limitStringLength } from '../names';
 import {
   dragLabel,
   END_RANGE,
@@ -23,8 +24,7 @@ import {
   subgameCountWord,
   TURN_RANGE,
   turnTimeLabel,
-} from './game-select-rules';
-import { limitStringLength } from './names';
+} from './rules';
 
 /** The current game settings: owned here for the whole run, shared with the turn engine by reference. */
 export interface CurrentGame {

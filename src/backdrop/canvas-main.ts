@@ -5,8 +5,9 @@
 import type { Layer } from 'konva/lib/Layer';
 import type { Circle } from 'konva/lib/shapes/Circle';
 import { random } from '../platform/chance';
-import { type ArtLibrary, createInstance, getComposition } from '../platform/composition';
-import type { Sprite, SpriteBatch } from '../platform/scene';
+import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
+import { type ArtLibrary, createInstance, getComposition } from '../scene/composition';
+import type { Sprite, SpriteBatch } from '../scene/scene';
 import {
   type BuildOptions,
   buildSpriteSheet,
@@ -14,10 +15,9 @@ import {
   type Picture,
   type SpriteSheet,
   sheetFromImage,
-} from '../platform/spritesheet';
-import { APP_FRAMERATE, type TickEvent, ticker } from '../platform/ticker';
-import { Ease, type Tween, tween } from '../platform/tween';
-import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
+} from '../scene/spritesheet';
+import { APP_FRAMERATE, type TickEvent, ticker } from '../scene/ticker';
+import { Ease, type Tween, tween } from '../scene/tween';
 import {
   type Bubble,
   SCALE,
@@ -48,13 +48,13 @@ const GROUND = '#FDCD52';
 const CHARACTER = { src: 'img/Two-Characters.png', frameWidth: 155, frameHeight: 120, count: 98, framerate: 30 };
 const RIPPLE_RADIUS = 50;
 
-type SceneKit = typeof import('../platform/scene') &
-  typeof import('../platform/stage') &
+type SceneKit = typeof import('../scene/scene') &
+  typeof import('../scene/stage') &
   typeof import('konva/lib/shapes/Circle');
 
 /** The scene graph's code, in a file of its own: the first screen draws nothing on a canvas. */
 const loadSceneKit = (): Promise<SceneKit> =>
-  Promise.all([import('../platform/scene'), import('../platform/stage'), import('konva/lib/shapes/Circle')]).then(
+  Promise.all([import('../scene/scene'), import('../scene/stage'), import('konva/lib/shapes/Circle')]).then(
     ([scene, stages, shapes]) => ({ ...scene, ...stages, ...shapes }),
   );
 

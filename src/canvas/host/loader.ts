@@ -1,10 +1,11 @@
 // The turn engine's side of the mini-games: at a reveal it starts the one the
 // subgame names (loading its modules the first time in the run, resetting
 // and running it afterwards), and at the end of the turn it destroys it.
-import { miniGameModules } from '../canvas/catalogue';
-import { gbo } from '../gbo';
-import type { CanvasSubgame } from '../init/canvas-subgames';
-import { miniGameTurn } from '../platform/minigame-turn';
+
+import { gbo } from '../../gbo';
+import type { CanvasSubgame } from './canvas-subgames';
+import { miniGameModules } from './catalogue';
+import { miniGameTurn } from './turn';
 
 /** The art loads at once; the game this long after it, once the art is in. */
 export const GAME_MODULE_DELAY_MS = 1000;

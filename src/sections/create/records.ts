@@ -1,7 +1,7 @@
 // The editor's headless rules: the records it writes, the changes it makes to
 // stored game modes, and how a mode's keys become checklist entries.
-import { type Category, type GameRecord, isGameRecord, type SubgameRecord } from '../records';
-import { hasVisibleText, sortAlphabetically } from './names';
+import { type Category, type GameRecord, isGameRecord, type SubgameRecord } from '../../records';
+import { hasVisibleText, sortAlphabetically } from '../names';
 
 /** A subgame as the editor holds it: the stored record plus whether it is ticked. */
 export type EditorSubgame = SubgameRecord & { include?: boolean };

@@ -3,7 +3,7 @@
 // release is the same pointer's lift wherever it is by then. Only pointer
 // events are read, so a touch never counts again as an emulated mouse press.
 import type { Node } from 'konva/lib/Node';
-import { eventWallTime } from './chance';
+import { eventWallTime } from '../platform/chance';
 import type { Sprite } from './scene';
 
 export interface PointerSample {

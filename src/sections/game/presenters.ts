@@ -1,9 +1,9 @@
 // What each subgame type adds to the revealed card, and the subgame
 // countdown with its ticking, its ding and the `countdown` document event.
-import { gbo } from '../gbo';
-import { getRandomInt } from '../platform/chance';
-import type { StoreHandle } from '../platform/store';
-import type { SubgameRecord } from '../records';
+import { gbo } from '../../gbo';
+import { getRandomInt } from '../../platform/chance';
+import type { StoreHandle } from '../../platform/store';
+import type { SubgameRecord } from '../../records';
 
 /** The content list whose names are read with the phone held up to the group. */
 const LARGE_FONT_CONTENT = 'famousPeople';

@@ -1,13 +1,13 @@
 // The editor's own subgames: the new-subgame form at the top of the
 // checklist, the checklist items themselves, and deleting a custom subgame
 // from the store and from every game mode that holds it.
-import { gbo } from '../gbo';
-import { now } from '../platform/chance';
-import type { StoreHandle } from '../platform/store';
-import { $, type Dom, glimbo } from '../platform/ui';
-import { ALL_SUBGAMES_KEY, CATEGORIES, type Category, CUSTOM_SUBGAMES_KEY, isGameRecord } from '../records';
-import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './create-records';
-import { hasVisibleText, limitStringLength } from './names';
+import { gbo } from '../../gbo';
+import { now } from '../../platform/chance';
+import type { StoreHandle } from '../../platform/store';
+import { $, type Dom, glimbo } from '../../platform/ui';
+import { ALL_SUBGAMES_KEY, CATEGORIES, type Category, CUSTOM_SUBGAMES_KEY, isGameRecord } from '../../records';
+import { hasVisibleText, limitStringLength } from '../names';
+import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './records';
 
 /** How long a missing field keeps its error look. */
 export const FIELD_ERROR_MS = 2000;

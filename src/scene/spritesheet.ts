@@ -1,7 +1,8 @@
 // Sprite sheets: every frame of a vector symbol drawn once, at a scale, into
 // bitmaps, so stages only ever copy pixels. Also sheets cut from a picture.
+
+import { nextTask } from '../platform/yielding';
 import type { Bounds, SymbolInstance } from './composition';
-import { nextTask } from './yielding';
 
 /** Where one frame lies on the sheet's pictures, and where its registration point lies in it. */
 export interface SheetFrame {

@@ -1,6 +1,6 @@
 // The home art: the vector symbols of the home backdrop, registered as one art
 // library when this module is first imported, before any code asks for it.
-import { type ArtLibrary, type ArtSymbol, registerComposition } from '../platform/composition';
+import { type ArtLibrary, type ArtSymbol, registerComposition } from '../scene/composition';
 
 export const WAVE_WIDTH = 1375;
 /** The wave's top edge repeats after this many pixels, so the backdrop can jump its waves back by it unseen. */

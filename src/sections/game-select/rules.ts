@@ -1,7 +1,7 @@
 // The select-game page's rules that need no page: the order of the mode list,
 // the default mode, the texts of the counts and the option values.
-import { type GameRecord, isGameRecord } from '../records';
-import { sortAlphabetically } from './names';
+import { type GameRecord, isGameRecord } from '../../records';
+import { sortAlphabetically } from '../names';
 
 /** Mode names in the list are cut to this many characters. */
 export const MODE_NAME_LENGTH = 17;

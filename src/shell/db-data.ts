@@ -23,7 +23,7 @@ import {
   isSubgameRecord,
   type SubgameRecord,
 } from '../records';
-import { appendSubgameKeys, inCreationOrder } from '../sections/create-records';
+import { appendSubgameKeys, inCreationOrder } from '../sections/create/records';
 
 export const DATABASE_NAME = 'Glimbo';
 export const MASTER_STORE = 'glimbo';

@@ -1,7 +1,7 @@
 // The turn engine's rules that need no page: how many turns a game has, what
 // the ending line says after each reveal, and what a category sounds and
 // looks like.
-import type { HandleName } from '../init/sound';
+import type { HandleName } from '../../shell/sound';
 
 /** `endLimit` at this value means the game never ends. */
 export const INFINITE_END_LIMIT = 101;

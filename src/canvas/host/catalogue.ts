@@ -11,28 +11,28 @@ export interface MiniGameModules {
 
 export const CATALOGUE: Readonly<Record<string, MiniGameModules>> = {
   buzzers: {
-    art: () => import('./buzzers/buzzers-assets'),
-    game: () => import('./buzzers/buzzers'),
+    art: () => import('../buzzers/buzzers-assets'),
+    game: () => import('../buzzers/buzzers'),
   },
   chicken: {
-    art: () => import('./chicken/chicken-assets'),
-    game: () => import('./chicken/chicken'),
+    art: () => import('../chicken/chicken-assets'),
+    game: () => import('../chicken/chicken'),
   },
   doodles: {
-    art: () => import('./doodles/doodles-assets'),
-    game: () => import('./doodles/doodles'),
+    art: () => import('../doodles/doodles-assets'),
+    game: () => import('../doodles/doodles'),
   },
   'high-noon': {
-    art: () => import('./high-noon/high-noon-assets'),
-    game: () => import('./high-noon/high-noon'),
+    art: () => import('../high-noon/high-noon-assets'),
+    game: () => import('../high-noon/high-noon'),
   },
   'spin-the-bottle': {
-    art: () => import('./spin-the-bottle/spin-the-bottle-assets'),
-    game: () => import('./spin-the-bottle/spin-the-bottle'),
+    art: () => import('../spin-the-bottle/spin-the-bottle-assets'),
+    game: () => import('../spin-the-bottle/spin-the-bottle'),
   },
   'tap-race': {
-    art: () => import('./tap-race/tap-race-assets'),
-    game: () => import('./tap-race/tap-race'),
+    art: () => import('../tap-race/tap-race-assets'),
+    game: () => import('../tap-race/tap-race'),
   },
 };
 

@@ -1,10 +1,11 @@
 // The game editor popup: players build their own game modes from every stored
 // subgame, browsing them mode by mode, and write subgames of their own
 // (create-subgames.ts).
-import { gbo } from '../gbo';
-import type { StoreHandle } from '../platform/store';
-import { $, type App, type Dom, glimbo } from '../platform/ui';
-import { type GameRecord, isGameRecord, isSubgameRecord } from '../records';
+import { gbo } from '../../gbo';
+import type { StoreHandle } from '../../platform/store';
+import { $, type App, type Dom, glimbo } from '../../platform/ui';
+import { type GameRecord, isGameRecord, isSubgameRecord } from '../../records';
+import { hasVisibleText, limitStringLength, sortAlphabetically } from '../names';
 import {
   buildGameRecord,
   type EditorSubgame,
@@ -12,9 +13,8 @@ import {
   isStillStored,
   type SaveState,
   validateMode,
-} from './create-records';
-import { bindSubgameEditor, subgameItem, tellNotSaved } from './create-subgames';
-import { hasVisibleText, limitStringLength, sortAlphabetically } from './names';
+} from './records';
+import { bindSubgameEditor, subgameItem, tellNotSaved } from './subgames';
 
 export interface CreateModule {
   /** Binds the popup once for the run. */
