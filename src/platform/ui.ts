@@ -86,6 +86,7 @@ export function closeOpen(kinds: readonly ModalKind[]): void {
   }
 }
 
+/** Creates the UI app and its main view; run once, at start-up. */
 export function createApp(settings: AppSettings): void {
   glimbo = new Framework7({
     el: settings.root,
@@ -115,3 +116,26 @@ export function createApp(settings: AppSettings): void {
   host.glimbo = glimbo;
   host.mainView = mainView;
 }
+
+/** The page framework as the app's modules take it: the DOM helper and the two globals, read when used. */
+export interface Ui {
+  readonly $: typeof Dom7;
+  /** The UI app; exists from start-up on, so read it when it is needed, never earlier. */
+  readonly glimbo: App;
+  /** The main view; exists from start-up on. */
+  readonly mainView: View;
+  createApp(settings: AppSettings): void;
+  closeOpen(kinds: readonly ModalKind[]): void;
+}
+
+export const ui: Ui = {
+  $: Dom7,
+  get glimbo() {
+    return glimbo;
+  },
+  get mainView() {
+    return mainView;
+  },
+  createApp,
+  closeOpen,
+};
