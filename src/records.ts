@@ -1,5 +1,17 @@
 // The records the game is made of, as they are stored, and the closed sets
 // of values they use.
+//
+// A stored record may hold a value from outside its set (a record of an
+// older version, say): readers keep it as it is and treat it as their page
+// says (a category outside the nine sounds the fanfare and shows no icon, a
+// subgame type outside the seven adds nothing to the card, a game type other
+// than "standard" builds nothing). Such a value is `Unlisted`, so a switch
+// over a set's members is checked to cover every one of them and handles the
+// rest apart.
+
+declare const unlisted: unique symbol;
+/** Stored text that is none of its closed set's members. */
+export type Unlisted = string & { readonly [unlisted]: true };
 
 export const CATEGORIES = [
   'Rule',
@@ -25,12 +37,32 @@ export const SUBGAME_TYPES = [
 ] as const;
 export type SubgameType = (typeof SUBGAME_TYPES)[number];
 
+/** The game types: only "standard" games are built. */
+export const GAME_TYPES = ['standard', 'special'] as const;
+export type GameType = (typeof GAME_TYPES)[number];
+
+const isMember =
+  <T extends string>(set: readonly T[]) =>
+  (value: unknown): value is T =>
+    typeof value === 'string' && (set as readonly string[]).includes(value);
+
+/**
+ * Where a switch over a closed set handles what is left: it compiles only
+ * while every member of the set has a case of its own.
+ */
+export function outsideTheSet(_rest: Unlisted | undefined): void {}
+
+export const isCategory = isMember(CATEGORIES);
+export const isSubgameType = isMember(SUBGAME_TYPES);
+export const isGameType = isMember(GAME_TYPES);
+
 /** Stock game modes that list every custom subgame the player has made. */
 export const ALL_SUBGAMES_KEY = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
 export const CUSTOM_SUBGAMES_KEY = 'd5a55ddc_6ef5_40de_8876_3fd4512d4a02';
 
 export interface GameDetails {
-  gameType: string;
+  /** Nothing in a stored record that lacks it. */
+  gameType: GameType | Unlisted | undefined;
   description: string;
   editable: boolean;
   defaultGame: boolean;
@@ -46,9 +78,10 @@ export interface GameRecord {
 }
 
 export interface SubgameDetails {
-  subgameType: string;
+  /** Nothing in a stored record that lacks it. */
+  subgameType: SubgameType | Unlisted | undefined;
   description: string;
-  category: string;
+  category: Category | Unlisted;
   content?: string | false;
   time?: number;
   editable?: boolean;

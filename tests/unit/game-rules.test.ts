@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES } from '../../src/records';
+import { CATEGORIES, type Unlisted } from '../../src/records';
 import {
   categoryLook,
   countStep,
@@ -110,7 +110,7 @@ describe('categories', () => {
   it.each(['rule', 'Drinking', '', 'toString', '__proto__'])(
     'unknown category %j: the fanfare and no icon',
     (category) => {
-      expect(categoryLook(category)).toEqual({ sound: 'tada' });
+      expect(categoryLook(category as Unlisted)).toEqual({ sound: 'tada' });
     },
   );
 });

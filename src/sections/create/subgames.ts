@@ -5,7 +5,7 @@ import { gbo } from '../../gbo';
 import { now } from '../../platform/chance';
 import type { StoreHandle } from '../../platform/store';
 import { $, type Dom, glimbo } from '../../platform/ui';
-import { ALL_SUBGAMES_KEY, CATEGORIES, type Category, CUSTOM_SUBGAMES_KEY, isGameRecord } from '../../records';
+import { ALL_SUBGAMES_KEY, CATEGORIES, CUSTOM_SUBGAMES_KEY, isCategory, isGameRecord } from '../../records';
 import { hasVisibleText, limitStringLength } from '../names';
 import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './records';
 
@@ -28,8 +28,6 @@ export interface SubgameEditorHost {
   forgetSubgame(key: string): void;
   markUnsaved(): void;
 }
-
-const isCategory = (text: string): text is Category => (CATEGORIES as readonly string[]).includes(text);
 
 /** Tells the player that a write did not land, and what they can do about it. */
 export function tellNotSaved(what: string, next = 'Please try again.'): void {

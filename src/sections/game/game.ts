@@ -7,7 +7,7 @@ import { gbo } from '../../gbo';
 import { getRandomInt } from '../../platform/chance';
 import type { StoreHandle } from '../../platform/store';
 import { $, glimbo } from '../../platform/ui';
-import { type GameRecord, isGameRecord, isSubgameRecord, type SubgameRecord } from '../../records';
+import { type GameRecord, isGameRecord, isSubgameRecord, outsideTheSet, type SubgameRecord } from '../../records';
 import type { CurrentGame } from '../game-select/game-select';
 import { createPresenters, type TimerSlot } from './presenters';
 import {
@@ -122,7 +122,7 @@ export function createGame(): GameModule {
   let gameLength = 0;
   let newSubgame: SubgameRecord | undefined;
   let newNumber = 0;
-  let newCategory = '';
+  let newCategory: SubgameRecord['details']['category'] | undefined;
   let stores: Stores = {};
 
   // Every visit and every tear-down moves this on, so store reads that
@@ -195,7 +195,7 @@ export function createGame(): GameModule {
     miniGames.endTurn();
   }
 
-  function categoryLabel(category: string): HTMLElement {
+  function categoryLabel(category: SubgameRecord['details']['category']): HTMLElement {
     const label = document.createElement('span');
     label.className = 'category';
     label.textContent = category;
@@ -226,12 +226,16 @@ export function createGame(): GameModule {
 
   function buildGame(thisVisit: number): void {
     const gameType = game?.details.gameType;
-    if (gameType === 'standard') {
-      if (initGameViewStandard()) getSubgameData(thisVisit, startGameStandard);
-    } else if (gameType === 'special') {
-      console.log('special game build');
-    } else {
-      console.log('game build fail');
+    switch (gameType) {
+      case 'standard':
+        if (initGameViewStandard()) getSubgameData(thisVisit, startGameStandard);
+        return;
+      case 'special':
+        console.log('special game build');
+        return;
+      default:
+        outsideTheSet(gameType);
+        console.log('game build fail');
     }
   }
 
@@ -336,7 +340,7 @@ export function createGame(): GameModule {
     newSubgame = drawn;
     newCategory = drawn.details.category;
     setText(els.title, drawn.name);
-    showDrawn(els.paragraph, newCategory, drawn.details.description);
+    showDrawn(els.paragraph, drawn.details.category, drawn.details.description);
     timers.flicker.set(animateEverything, flickerTime());
   }
 
@@ -349,7 +353,11 @@ export function createGame(): GameModule {
     else el.textContent = text;
   }
 
-  function showDrawn(paragraph: HTMLElement, category: string, description: string): void {
+  function showDrawn(
+    paragraph: HTMLElement,
+    category: SubgameRecord['details']['category'],
+    description: string,
+  ): void {
     const [label, words] = paragraph.childNodes;
     const untouched =
       paragraph.childNodes.length === 2 &&

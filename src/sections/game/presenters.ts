@@ -3,7 +3,7 @@
 import { gbo } from '../../gbo';
 import { getRandomInt } from '../../platform/chance';
 import type { StoreHandle } from '../../platform/store';
-import type { SubgameRecord } from '../../records';
+import { outsideTheSet, type SubgameRecord } from '../../records';
 
 /** The content list whose names are read with the phone held up to the group. */
 const LARGE_FONT_CONTENT = 'famousPeople';
@@ -195,6 +195,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
         case 'canvas':
           return miniGame(subgame);
         default:
+          outsideTheSet(subgame.details.subgameType);
           console.log('game build fail');
       }
     },

@@ -1,6 +1,7 @@
 // The turn engine's rules that need no page: how many turns a game has, what
 // the ending line says after each reveal, and what a category sounds and
 // looks like.
+import { type Category, isCategory, type Unlisted } from '../../records';
 import type { HandleName } from '../../shell/sound';
 
 /** `endLimit` at this value means the game never ends. */
@@ -57,7 +58,7 @@ export interface CategoryLook {
   icon?: string;
 }
 
-const CATEGORY_LOOKS: Record<string, CategoryLook> = {
+const CATEGORY_LOOKS: Record<Category, CategoryLook> = {
   Dare: { sound: 'dare', icon: 'img/dare.svg' },
   Power: { sound: 'power', icon: 'img/power.svg' },
   Challenge: { sound: 'challenge', icon: 'img/challenge.svg' },
@@ -70,8 +71,8 @@ const CATEGORY_LOOKS: Record<string, CategoryLook> = {
 };
 
 /** The reveal sound and icon of a category. */
-export function categoryLook(category: string): CategoryLook {
-  return Object.hasOwn(CATEGORY_LOOKS, category) ? (CATEGORY_LOOKS[category] as CategoryLook) : { sound: 'tada' };
+export function categoryLook(category: Category | Unlisted | undefined): CategoryLook {
+  return isCategory(category) ? CATEGORY_LOOKS[category] : { sound: 'tada' };
 }
 
 /** The pool less the entry at `index` (play-once); a new list, the old one untouched. */
