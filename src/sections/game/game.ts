@@ -4,10 +4,10 @@
 
 import { createMiniGameDriver } from '../../canvas/host/loader';
 import { gbo } from '../../gbo';
-import { getRandomInt } from '../../platform/chance';
+import { type Platform, platform } from '../../platform/services';
 import type { StoreHandle } from '../../platform/store';
-import { $, glimbo } from '../../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord, outsideTheSet, type SubgameRecord } from '../../records';
+import { ANIMATED, SHOWN } from '../../states';
 import type { CurrentGame } from '../game-select/game-select';
 import { createPresenters, type TimerSlot } from './presenters';
 import {
@@ -28,6 +28,9 @@ export interface GameModule {
   /** The device pause: freezes the flicker and any countdown, nothing else. */
   pauseGame(): void;
 }
+
+/** The platform's services the turn engine takes: the page framework and chance. */
+export type GameDeps = Pick<Platform, 'ui' | 'chance'>;
 
 /** Space the card leaves around it: its top offset, the title, the ending line and the exit link. */
 const CARD_HEIGHT_ALLOWANCE = 62 + 56 + 65 + 102;
@@ -114,7 +117,7 @@ function outerHeightWithMargins(el: HTMLElement): number {
   return el.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
 }
 
-export function createGame(): GameModule {
+export function createGame(deps: GameDeps = platform): GameModule {
   let currentGame: CurrentGame = {};
   let game: GameRecord | undefined;
   let subgames: SubgameRecord[] = [];
@@ -178,6 +181,7 @@ export function createGame(): GameModule {
 
   const miniGames = createMiniGameDriver();
   const presenters = createPresenters({
+    deps,
     elements: () => (els ? { paragraph: els.paragraph, counter: els.counter } : undefined),
     contentStore: () => stores.gamesContent,
     countdownStep: timers.countdown,
@@ -260,10 +264,10 @@ export function createGame(): GameModule {
     els = found as PageElements;
     els.card.style.height = `${Math.max(0, window.innerHeight - CARD_HEIGHT_ALLOWANCE)}px`;
     els.paragraph.addEventListener('scroll', showScrollCue, { passive: true });
-    $(document).on('click', '.btn-revealer', presenters.revealerHandler);
-    $(document).on('click', '.btn-timer', presenters.timerHandler);
-    $(document).on('click', '.canvas-game-link', canvasHandler);
-    $(document).on('click', '.link-quick-start', handleQuickStart);
+    deps.ui.$(document).on('click', '.btn-revealer', presenters.revealerHandler);
+    deps.ui.$(document).on('click', '.btn-timer', presenters.timerHandler);
+    deps.ui.$(document).on('click', '.canvas-game-link', canvasHandler);
+    deps.ui.$(document).on('click', '.link-quick-start', handleQuickStart);
     documentBound = true;
     handleHints();
     yesEl = popoverEl?.querySelector<HTMLElement>('.back') ?? undefined;
@@ -327,14 +331,14 @@ export function createGame(): GameModule {
       bindTurnHandler();
     }, 1000);
     timers.showPauseHint.set(() => {
-      if (els?.hintPause.classList.contains('useful')) els.hintPause.classList.add('show-me');
+      if (els?.hintPause.classList.contains('useful')) els.hintPause.classList.add(SHOWN);
     }, 3000);
-    timers.hidePauseHint.set(() => els?.hintPause.classList.remove('show-me'), 8000);
+    timers.hidePauseHint.set(() => els?.hintPause.classList.remove(SHOWN), 8000);
   }
 
   function animateEverything(): void {
     if (!currentGame.going || !els || gameLength === 0) return;
-    newNumber = getRandomInt(0, gameLength - 1);
+    newNumber = deps.chance.getRandomInt(0, gameLength - 1);
     const drawn = subgames[newNumber];
     if (!drawn) return;
     newSubgame = drawn;
@@ -432,8 +436,8 @@ export function createGame(): GameModule {
       icon.className = 'category-icon';
       els.paragraph.querySelector('.category')?.prepend(icon);
     }
-    els.card.classList.add('show-me');
-    els.title.classList.add('animate-me');
+    els.card.classList.add(SHOWN);
+    els.title.classList.add(ANIMATED);
     currentGame.going = false;
     timers.flicker.clear();
     timers.turnLimit.clear();
@@ -487,9 +491,9 @@ export function createGame(): GameModule {
   function nextTurn(): void {
     if (!els) return;
     gbo.sound.clink?.play();
-    els.card.classList.remove('show-me');
-    els.counter.classList.remove('show-me');
-    els.title.classList.remove('animate-me');
+    els.card.classList.remove(SHOWN);
+    els.counter.classList.remove(SHOWN);
+    els.title.classList.remove(ANIMATED);
     unfit();
     turn += 1;
     currentGame.going = true;
@@ -557,9 +561,9 @@ export function createGame(): GameModule {
     if (!els) return;
     currentGame.endCount = endLimitSetting();
     setText(els.title, '');
-    els.card.classList.remove('show-me');
-    els.counter.classList.remove('show-me');
-    els.title.classList.remove('animate-me');
+    els.card.classList.remove(SHOWN);
+    els.counter.classList.remove(SHOWN);
+    els.title.classList.remove(ANIMATED);
     unfit();
     els.go.classList.remove('fade');
     els.ending.replaceChildren();
@@ -580,25 +584,25 @@ export function createGame(): GameModule {
 
   function canvasHandler(event: Event): void {
     event.preventDefault();
-    glimbo.popup.open('.popup-canvas-game');
+    deps.ui.glimbo.popup.open('.popup-canvas-game');
   }
 
   // ---- hints ----
 
   function handleHints(): void {
     hintTaps = 0;
-    $(document).on('click', '.container-subgame', onHintTap);
+    deps.ui.$(document).on('click', '.container-subgame', onHintTap);
   }
 
   function onHintTap(): void {
     if (!els) return;
     hintTaps += 1;
     if (hintTaps === 1) {
-      els.hintPause.classList.remove('useful', 'show-me');
+      els.hintPause.classList.remove('useful', SHOWN);
       timers.continueHint.set(showHintContinue, 6000);
     } else if (hintTaps === 2) {
-      els.hintContinue.classList.remove('useful', 'show-me');
-      $(document).off('click', '.container-subgame', onHintTap);
+      els.hintContinue.classList.remove('useful', SHOWN);
+      deps.ui.$(document).off('click', '.container-subgame', onHintTap);
     }
   }
 
@@ -609,7 +613,7 @@ export function createGame(): GameModule {
     const top =
       layoutTop(els.paragraph) + outerHeightWithMargins(els.paragraph) - 36 - (parent ? layoutTop(parent) : 0);
     hint.style.top = `${top}px`;
-    hint.classList.add('show-me');
+    hint.classList.add(SHOWN);
     hint.classList.remove('useful');
   }
 
@@ -621,13 +625,13 @@ export function createGame(): GameModule {
 
   function unbindPage(): void {
     if (documentBound) {
-      $(document).off('click', '.btn-revealer', presenters.revealerHandler);
-      $(document).off('click', '.btn-timer', presenters.timerHandler);
-      $(document).off('click', '.canvas-game-link', canvasHandler);
-      $(document).off('click', '.link-quick-start', handleQuickStart);
+      deps.ui.$(document).off('click', '.btn-revealer', presenters.revealerHandler);
+      deps.ui.$(document).off('click', '.btn-timer', presenters.timerHandler);
+      deps.ui.$(document).off('click', '.canvas-game-link', canvasHandler);
+      deps.ui.$(document).off('click', '.link-quick-start', handleQuickStart);
       documentBound = false;
     }
-    $(document).off('click', '.container-subgame', onHintTap);
+    deps.ui.$(document).off('click', '.container-subgame', onHintTap);
     unbindTurnHandler();
     disarmTease();
     els?.paragraph.removeEventListener('scroll', showScrollCue);
@@ -641,7 +645,7 @@ export function createGame(): GameModule {
   function returnPopover(): void {
     const el = popoverEl;
     if (!el) return;
-    if (el.classList.contains('modal-in')) glimbo.popover.close(el, false);
+    if (el.classList.contains('modal-in')) deps.ui.glimbo.popover.close(el, false);
     if (pageEl && !pageEl.contains(el)) popoverHome?.append(el);
   }
 
