@@ -5,15 +5,10 @@ import type { Platform } from '../../platform/services';
 import type { StoreHandle } from '../../platform/store';
 import { outsideTheSet, type SubgameRecord } from '../../records';
 import { HIDDEN, SHOWN } from '../../states';
+import type { TimerSlot } from './timers';
 
 /** The content list whose names are read with the phone held up to the group. */
 const LARGE_FONT_CONTENT = 'famousPeople';
-
-/** A one-shot timer slot: setting it replaces whatever was pending in it. */
-export interface TimerSlot {
-  set(step: () => void, ms: number): void;
-  clear(): void;
-}
 
 export interface PresenterContext {
   /** Chance, for the random entry of a content list. */
