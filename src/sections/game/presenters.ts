@@ -1,20 +1,18 @@
 // What each subgame type adds to the revealed card, and the subgame
 // countdown with its ticking, its ding and the `countdown` document event.
 import { gbo } from '../../gbo';
-import { getRandomInt } from '../../platform/chance';
+import type { Platform } from '../../platform/services';
 import type { StoreHandle } from '../../platform/store';
 import { outsideTheSet, type SubgameRecord } from '../../records';
+import { HIDDEN, SHOWN } from '../../states';
+import type { TimerSlot } from './timers';
 
 /** The content list whose names are read with the phone held up to the group. */
 const LARGE_FONT_CONTENT = 'famousPeople';
 
-/** A one-shot timer slot: setting it replaces whatever was pending in it. */
-export interface TimerSlot {
-  set(step: () => void, ms: number): void;
-  clear(): void;
-}
-
 export interface PresenterContext {
+  /** Chance, for the random entry of a content list. */
+  deps: Pick<Platform, 'chance'>;
   /** The card paragraph and the countdown counter of the page being played. */
   elements(): { paragraph: HTMLElement; counter: HTMLElement } | undefined;
   contentStore(): StoreHandle | undefined;
@@ -67,7 +65,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
     store.getItem<unknown>(name).then(
       (list) => {
         if (ctx.turn() !== turn || !Array.isArray(list) || list.length === 0) return;
-        use(list[getRandomInt(0, list.length - 1)]);
+        use(list[ctx.deps.chance.getRandomInt(0, list.length - 1)]);
         ctx.contentChanged();
       },
       (error: unknown) => console.log(`content list ${name} read failed: ${String(error)}`),
@@ -81,7 +79,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
     ctx.countdownStep.clear();
     timerAmount = typeof time === 'number' && Number.isFinite(time) ? Math.max(0, Math.floor(time)) : 0;
     found.counter.textContent = String(timerAmount);
-    found.counter.classList.add('show-me');
+    found.counter.classList.add(SHOWN);
     return found.paragraph;
   }
 
@@ -104,8 +102,8 @@ export function createPresenters(ctx: PresenterContext): Presenters {
     const paragraph = setUpCountdown(subgame.details.time);
     if (!paragraph) return;
     const content = subgame.details.content;
-    const hidden = element('h4', '', content === LARGE_FONT_CONTENT ? ['hide-me', 'large-font'] : ['hide-me']);
-    paragraph.append(element('button', 'Click to Reveal', ['btn', 'btn-revealer', 'show-me']), hidden);
+    const hidden = element('h4', '', content === LARGE_FONT_CONTENT ? [HIDDEN, 'large-font'] : [HIDDEN]);
+    paragraph.append(element('button', 'Click to Reveal', ['btn', 'btn-revealer', SHOWN]), hidden);
     withRandomItem(content, (item) => {
       if (typeof item === 'string') hidden.textContent = item;
     });
@@ -114,10 +112,7 @@ export function createPresenters(ctx: PresenterContext): Presenters {
   function timer(subgame: SubgameRecord): void {
     const paragraph = setUpCountdown(subgame.details.time);
     if (!paragraph) return;
-    paragraph.append(
-      element('button', 'Start Timer', ['btn', 'btn-timer', 'show-me']),
-      element('h2', 'Go!', ['hide-me']),
-    );
+    paragraph.append(element('button', 'Start Timer', ['btn', 'btn-timer', SHOWN]), element('h2', 'Go!', [HIDDEN]));
   }
 
   function quickTimer(subgame: SubgameRecord): void {
@@ -169,10 +164,10 @@ export function createPresenters(ctx: PresenterContext): Presenters {
   /** "Click to Reveal" and "Start Timer" both uncover what lies under them and start the clock. */
   function uncoverAndCount(event: Event, selector: string): void {
     const button = (event.target as Element | null)?.closest(selector);
-    if (!button?.classList.contains('show-me')) return;
-    button.classList.remove('show-me');
+    if (!button?.classList.contains(SHOWN)) return;
+    button.classList.remove(SHOWN);
     const next = button.nextElementSibling;
-    if (next?.classList.contains('hide-me')) next.classList.remove('hide-me');
+    if (next?.classList.contains(HIDDEN)) next.classList.remove(HIDDEN);
     ctx.contentChanged();
     addCountdown();
   }
