@@ -64,8 +64,23 @@ const music = (x) => level(x, { targetDb: MUSIC_TARGET_DB, peakDb: PEAK_DB });
 
 const effect = (file, make, more = {}) => ({ file, kbps: 96, render: () => finishEffect(make()), ...more });
 
+// The shared catalogue is fetched before "OK" shows, so on a slow link its
+// every kilobyte keeps the player waiting. Everything is mono: the phone's
+// speaker is one. The effects keep their full rate, since their clicks,
+// glass and sparkle reach past 10 kHz, at a bitrate that leaves them intact
+// through a phone's speaker. The music is stored at half the rate: it keeps
+// everything up to 10 kHz, and has next to nothing above (under -27 dB).
+const SHARED_EFFECT_KBPS = 64;
+const SHARED_MUSIC = { kbps: 40, rate: SR / 2 };
+const shared = (file, make, more = {}) => effect(file, make, { kbps: SHARED_EFFECT_KBPS, ...more });
+
 /** A category's reveal sound and the volume the app plays it at. */
-const reveal = (file, make, volume) => ({ file, kbps: 96, reveal: volume, render: () => finishReveal(make(), volume) });
+const reveal = (file, make, volume) => ({
+  file,
+  kbps: SHARED_EFFECT_KBPS,
+  reveal: volume,
+  render: () => finishReveal(make(), volume),
+});
 
 const inFolder = (folder, entries) => entries.map((e) => ({ folder, ...e }));
 
@@ -76,17 +91,23 @@ const inFolder = (folder, entries) => entries.map((e) => ({ folder, ...e }));
  */
 export const CATALOGUE = [
   ...inFolder('sounds', [
-    { file: 'intro.mp3', kbps: 128, render: () => music(themeSong()) },
-    effect('menu-open.mp3', ALL_EFFECTS['menu-open']),
-    effect('tick-short.mp3', ALL_EFFECTS['tick-short']),
-    effect('pop.mp3', ALL_EFFECTS.pop),
-    effect('cheers.mp3', ALL_EFFECTS.cheers),
-    { file: 'elevator-music.mp3', kbps: 128, loop: true, render: () => music(waitingLoop().pcm) },
-    effect('ding.mp3', ALL_EFFECTS.ding),
-    { file: 'ticking.mp3', kbps: 96, loop: true, strikeBy: 0.005, render: () => finishLoop(ALL_EFFECTS.ticking()) },
+    { file: 'intro.mp3', ...SHARED_MUSIC, render: () => music(themeSong()) },
+    shared('menu-open.mp3', ALL_EFFECTS['menu-open']),
+    shared('tick-short.mp3', ALL_EFFECTS['tick-short']),
+    shared('pop.mp3', ALL_EFFECTS.pop),
+    shared('cheers.mp3', ALL_EFFECTS.cheers),
+    { file: 'elevator-music.mp3', ...SHARED_MUSIC, loop: true, render: () => music(waitingLoop().pcm) },
+    shared('ding.mp3', ALL_EFFECTS.ding),
+    {
+      file: 'ticking.mp3',
+      kbps: SHARED_EFFECT_KBPS,
+      loop: true,
+      strikeBy: 0.005,
+      render: () => finishLoop(ALL_EFFECTS.ticking()),
+    },
     reveal('tada.mp3', ALL_EFFECTS.tada, 0.5),
-    effect('buzzer.mp3', ALL_EFFECTS.buzzer),
-    effect('smash.mp3', ALL_EFFECTS.smash),
+    shared('buzzer.mp3', ALL_EFFECTS.buzzer),
+    shared('smash.mp3', ALL_EFFECTS.smash),
     reveal('dare.mp3', ALL_EFFECTS.dare, 1),
     reveal('power.mp3', ALL_EFFECTS.power, 0.65),
     reveal('challenge.mp3', ALL_EFFECTS.challenge, 0.95),
@@ -146,7 +167,7 @@ function main(argv) {
     const key = `${s.folder}/${name}`;
     if (only.length && !only.includes(name) && !only.includes(key)) continue;
     const pcm = s.render();
-    const { bytes } = encodeMp3(pcm, { kbps: s.kbps, loop: !!s.loop });
+    const { bytes } = encodeMp3(pcm, { kbps: s.kbps, loop: !!s.loop, rate: s.rate ?? SR });
     mkdirSync(join(PUBLIC_DIR, s.folder), { recursive: true });
     writeFileSync(join(PUBLIC_DIR, s.folder, s.file), bytes);
     if (wavDir) {
@@ -157,6 +178,7 @@ function main(argv) {
       file: key,
       seconds: (pcm.length / SR).toFixed(3),
       kB: (bytes.length / 1024).toFixed(1),
+      kHz: ((s.rate ?? SR) / 1000).toFixed(2),
       peakDb: gainToDb(peak(pcm)).toFixed(2),
       loudDb: shortTermLoudness(pcm).toFixed(1),
       phoneDb: phoneLoudness(pcm, s.reveal).toFixed(1),
