@@ -45,7 +45,20 @@ export interface CanvasMainModule {
 
 const HOME_ART = 'CC916339AD5FF642B981420293E92DA0';
 const GROUND = '#FDCD52';
-const CHARACTER = { src: 'img/Two-Characters.png', frameWidth: 155, frameHeight: 120, count: 98, framerate: 30 };
+/**
+ * The dancing pair: 98 frames of 155 x 120, of which the sheet holds only the
+ * box with ink in it (from 1, 15 in the frame), 27 boxes to a row; the
+ * registration point stays the frame's top-left corner.
+ */
+export const CHARACTER = {
+  src: 'img/Two-Characters.webp',
+  frameWidth: 150,
+  frameHeight: 104,
+  regX: -1,
+  regY: -15,
+  count: 98,
+  framerate: 30,
+};
 const RIPPLE_RADIUS = 50;
 
 type SceneKit = typeof import('../platform/scene') &
