@@ -217,7 +217,9 @@ export function createCanvasMain(): CanvasMainModule {
 
   function loadCharacters(): void {
     if (!layer) return;
-    loadPicture(CHARACTER.src).then(handleCharacterLoad, () => console.error('the home characters did not load'));
+    loadPicture(CHARACTER.src).then(handleCharacterLoad, (error: unknown) =>
+      console.error('the home characters did not load', String(error)),
+    );
   }
 
   function makeRipple(): void {

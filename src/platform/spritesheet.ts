@@ -217,18 +217,34 @@ export type Picture = CanvasImageSource & { readonly width: number };
  * Loads a picture as a bitmap decoded off the main thread, fetched as an
  * image with anonymous cross-origin access would be: a picture drawn before
  * it is decoded is decoded there and then, on the main thread, stalling the
- * page. Where the page cannot decode ahead, a plain image. The page may have
- * fetched it already (a preload as fetch, crossorigin anonymous): only a
- * request of the same mode and credentials takes that copy.
+ * page. Where the page cannot decode ahead, a plain image.
  */
 export function loadPicture(src: string): Promise<Picture> {
   if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
-  return fetch(src, { mode: 'cors', credentials: 'same-origin' })
+  return preloaded(src)
+    .then(() => fetch(src, { mode: 'cors', credentials: 'same-origin' }))
     .then((response) => {
       if (!response.ok) throw new Error(`${src}: ${response.status}`);
       return response.blob();
     })
     .then((blob) => createImageBitmap(blob));
+}
+
+/**
+ * Resolves once the page's own preload of the picture (a preload as fetch,
+ * crossorigin anonymous, which only a request of the same mode and
+ * credentials takes) is in, or at once when there is none. A fetch that
+ * takes over a preload still on its way fails when it reads the body.
+ */
+function preloaded(src: string): Promise<void> {
+  const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')].find(
+    (candidate) => candidate.href === new URL(src, document.baseURI).href,
+  );
+  if (!link || performance.getEntriesByName(link.href, 'resource').length > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
