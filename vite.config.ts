@@ -65,15 +65,6 @@ function framework7Theme(): Plugin {
 const FIRST_SCREEN_FONTS = /^assets\/quicksand-latin-500-normal-[\w-]+\.woff2$/;
 const FIRST_SCREEN_PICTURE = 'img/sensible-guy.png';
 
-// The home backdrop is built only once the first screen is painted, after the
-// sound catalogue has been asked for, yet it must be drawn by the time "OK"
-// can be tapped. So its code and its characters' picture are fetched from the
-// start too, behind what the first screen needs (low priority) and ahead of
-// the nineteen sound files. The picture is read by fetch(), so it is
-// preloaded as a fetch of the same mode and credentials.
-const BACKDROP_CODE = /^assets\/(?:scene|stage)-[\w-]+\.js$/;
-const BACKDROP_PICTURE = 'img/Two-Characters.webp';
-
 function preloadFirstScreen(): Plugin {
   return {
     name: 'glimbo-preload-first-screen',
@@ -82,25 +73,18 @@ function preloadFirstScreen(): Plugin {
       handler(_html, ctx) {
         // The duel's own page has a first screen of its own.
         if (ctx.path.endsWith(DUEL_PAGE)) return [];
-        const files = Object.keys(ctx.bundle ?? {});
-        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => FIRST_SCREEN_FONTS.test(file));
         return [
-          ...files
-            .filter((file) => FIRST_SCREEN_FONTS.test(file))
-            .map((file) =>
-              link({ rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' }),
-            ),
-          link({ rel: 'preload', as: 'image', href: FIRST_SCREEN_PICTURE, fetchpriority: 'high' }),
-          ...files
-            .filter((file) => BACKDROP_CODE.test(file))
-            .map((file) => link({ rel: 'modulepreload', href: `./${file}`, crossorigin: '', fetchpriority: 'low' })),
-          link({
-            rel: 'preload',
-            as: 'fetch',
-            href: BACKDROP_PICTURE,
-            crossorigin: 'anonymous',
-            fetchpriority: 'low',
-          }),
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: FIRST_SCREEN_PICTURE, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          },
         ];
       },
     },

@@ -17,7 +17,7 @@ import {
 } from '../platform/spritesheet';
 import { APP_FRAMERATE, type TickEvent, ticker } from '../platform/ticker';
 import { Ease, type Tween, tween } from '../platform/tween';
-import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
+import { afterFirstFrame, inSlices, nextTask, onFirstScreen } from '../platform/yielding';
 import {
   type Bubble,
   SCALE,
@@ -90,6 +90,7 @@ export function createCanvasMain(): CanvasMainModule {
   let kit: SceneKit | undefined;
   let library: ArtLibrary | undefined;
   let tickerStarted = false;
+  let characters: Promise<Picture> | undefined;
   const coveringPopups = new Set<EventTarget | null>();
   let ground: CanvasRenderingContext2D | null | undefined;
 
@@ -217,7 +218,7 @@ export function createCanvasMain(): CanvasMainModule {
 
   function loadCharacters(): void {
     if (!layer) return;
-    loadPicture(CHARACTER.src).then(handleCharacterLoad, (error: unknown) =>
+    characters?.then(handleCharacterLoad, (error: unknown) =>
       console.error('the home characters did not load', String(error)),
     );
   }
@@ -266,6 +267,16 @@ export function createCanvasMain(): CanvasMainModule {
       document.addEventListener('popup:close', (event) => coveringPopups.delete(event.target));
       // The first screen shows none of the backdrop yet (it starts moving once
       // its picture is in), so building it waits until that screen is painted.
+      // The picture is asked for at that moment too, ahead of the sound files
+      // that wait for it: on a slow link it is in, and the backdrop drawn, by
+      // the time "OK" can be tapped. Asked for any earlier, it would hold up
+      // that first screen's own picture. It decodes off the main thread.
+      onFirstScreen(() => {
+        characters = loadPicture(CHARACTER.src);
+        characters.catch(() => {
+          // Told once the backdrop is built and waits for it.
+        });
+      });
       afterFirstFrame(() => {
         loadSceneKit()
           .then(build)

@@ -221,30 +221,12 @@ export type Picture = CanvasImageSource & { readonly width: number };
  */
 export function loadPicture(src: string): Promise<Picture> {
   if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
-  return preloaded(src)
-    .then(() => fetch(src, { mode: 'cors', credentials: 'same-origin' }))
+  return fetch(src, { mode: 'cors', credentials: 'same-origin' })
     .then((response) => {
       if (!response.ok) throw new Error(`${src}: ${response.status}`);
       return response.blob();
     })
     .then((blob) => createImageBitmap(blob));
-}
-
-/**
- * Resolves once the page's own preload of the picture (a preload as fetch,
- * crossorigin anonymous, which only a request of the same mode and
- * credentials takes) is in, or at once when there is none. A fetch that
- * takes over a preload still on its way fails when it reads the body.
- */
-function preloaded(src: string): Promise<void> {
-  const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')].find(
-    (candidate) => candidate.href === new URL(src, document.baseURI).href,
-  );
-  if (!link || performance.getEntriesByName(link.href, 'resource').length > 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-  });
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
