@@ -247,12 +247,14 @@ export function createCanvasMain(): CanvasMainModule {
   /** The build, step by step, each step in a task of its own so that none stalls the page. */
   function build(loaded: SceneKit): void {
     kit = loaded;
+    // The ripple before the characters: their picture, asked for early, may
+    // be in already, and what comes in goes on top of what the stage holds.
     const steps = [
       makeStage,
       () => startSheet('bubble', { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete),
       () => startSheet('wave', { scale: 1, maxWidth: 2048 }, waveBuildComplete),
-      loadCharacters,
       makeRipple,
+      loadCharacters,
     ];
     nextTask(() => inSlices(steps, 1, (step) => step()));
   }
