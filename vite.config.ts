@@ -188,7 +188,7 @@ export default defineConfig({
       workbox: {
         // Everything the app can ever ask for ships in the precache, so a phone
         // with no network runs the whole game.
-        globPatterns: ['**/*.{js,css,html,svg,png,mp3,json,woff,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,mp3,json,woff,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -41,21 +41,39 @@ function instrument({ steps, firstTicks }) {
     const key = parts.at(-1);
     if (owner && typeof owner[key] === 'function') owner[key] = timed(path, owner[key]);
   };
-  // The app's code has run (its modules exist) once the document is parsed; device ready comes later.
-  document.addEventListener(
-    'DOMContentLoaded',
-    () => {
-      for (const step of ['initMain', ...steps]) wrap(step);
-      const Howl = window.Howl;
-      if (Howl) {
-        const init = Howl.prototype.init;
-        Howl.prototype.init = function timedHowl(...args) {
-          found.howls += 1;
-          return timed('howl', init).apply(this, args);
-        };
-      }
-    },
-    { once: true },
+  // The app makes its modules on `gbo` in order, the device module last, and
+  // then asks it to wait for device ready (which may come before the document's
+  // DOMContentLoaded): the steps are wrapped just before that call.
+  const wrapSteps = () => {
+    for (const step of ['initMain', ...steps]) wrap(step);
+    const Howl = window.Howl;
+    if (Howl) {
+      const init = Howl.prototype.init;
+      Howl.prototype.init = function timedHowl(...args) {
+        found.howls += 1;
+        return timed('howl', init).apply(this, args);
+      };
+    }
+  };
+  const trapped = (owner, key, onSet) => {
+    let value;
+    Object.defineProperty(owner, key, {
+      configurable: true,
+      enumerable: true,
+      get: () => value,
+      set(next) {
+        value = onSet(next) ?? next;
+      },
+    });
+  };
+  trapped(window, 'gbo', (namespace) =>
+    trapped(namespace, 'device', (device) => {
+      const listen = device.listenForDeviceReady;
+      device.listenForDeviceReady = (...args) => {
+        wrapSteps();
+        return listen.apply(device, args);
+      };
+    }),
   );
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function timedDecode(data, ok, fail) {

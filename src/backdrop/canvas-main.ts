@@ -5,7 +5,7 @@
 import type { Layer } from 'konva/lib/Layer';
 import type { Circle } from 'konva/lib/shapes/Circle';
 import { random } from '../platform/chance';
-import { afterFirstFrame, inSlices, nextTask } from '../platform/yielding';
+import { afterFirstFrame, inSlices, nextTask, onFirstScreen } from '../platform/yielding';
 import { type ArtLibrary, createInstance, getComposition } from '../scene/composition';
 import type { Sprite, SpriteBatch } from '../scene/scene';
 import {
@@ -45,7 +45,20 @@ export interface CanvasMainModule {
 
 const HOME_ART = 'CC916339AD5FF642B981420293E92DA0';
 const GROUND = '#FDCD52';
-const CHARACTER = { src: 'img/Two-Characters.png', frameWidth: 155, frameHeight: 120, count: 98, framerate: 30 };
+/**
+ * The dancing pair: 98 frames of 155 x 120, of which the sheet holds only the
+ * box with ink in it (from 1, 15 in the frame), 27 boxes to a row; the
+ * registration point stays the frame's top-left corner.
+ */
+export const CHARACTER = {
+  src: 'img/Two-Characters.webp',
+  frameWidth: 150,
+  frameHeight: 104,
+  regX: -1,
+  regY: -15,
+  count: 98,
+  framerate: 30,
+};
 const RIPPLE_RADIUS = 50;
 
 type SceneKit = typeof import('../scene/scene') &
@@ -77,6 +90,7 @@ export function createCanvasMain(): CanvasMainModule {
   let kit: SceneKit | undefined;
   let library: ArtLibrary | undefined;
   let tickerStarted = false;
+  let characters: Promise<Picture> | undefined;
   const coveringPopups = new Set<EventTarget | null>();
   let ground: CanvasRenderingContext2D | null | undefined;
 
@@ -204,7 +218,9 @@ export function createCanvasMain(): CanvasMainModule {
 
   function loadCharacters(): void {
     if (!layer) return;
-    loadPicture(CHARACTER.src).then(handleCharacterLoad, () => console.error('the home characters did not load'));
+    characters?.then(handleCharacterLoad, (error: unknown) =>
+      console.error('the home characters did not load', String(error)),
+    );
   }
 
   function makeRipple(): void {
@@ -231,12 +247,14 @@ export function createCanvasMain(): CanvasMainModule {
   /** The build, step by step, each step in a task of its own so that none stalls the page. */
   function build(loaded: SceneKit): void {
     kit = loaded;
+    // The ripple before the characters: their picture, asked for early, may
+    // be in already, and what comes in goes on top of what the stage holds.
     const steps = [
       makeStage,
       () => startSheet('bubble', { scale: SCALE, maxWidth: 512 }, bubbleBuildComplete),
       () => startSheet('wave', { scale: 1, maxWidth: 2048 }, waveBuildComplete),
-      loadCharacters,
       makeRipple,
+      loadCharacters,
     ];
     nextTask(() => inSlices(steps, 1, (step) => step()));
   }
@@ -251,6 +269,16 @@ export function createCanvasMain(): CanvasMainModule {
       document.addEventListener('popup:close', (event) => coveringPopups.delete(event.target));
       // The first screen shows none of the backdrop yet (it starts moving once
       // its picture is in), so building it waits until that screen is painted.
+      // The picture is asked for at that moment too, ahead of the sound files
+      // that wait for it: on a slow link it is in, and the backdrop drawn, by
+      // the time "OK" can be tapped. Asked for any earlier, it would hold up
+      // that first screen's own picture. It decodes off the main thread.
+      onFirstScreen(() => {
+        characters = loadPicture(CHARACTER.src);
+        characters.catch(() => {
+          // Told once the backdrop is built and waits for it.
+        });
+      });
       afterFirstFrame(() => {
         loadSceneKit()
           .then(build)

@@ -10,7 +10,7 @@ import { sessionFlags } from './session';
 import { type SoundEngine, soundEngine } from './sound-engine';
 import { type Speech, speech } from './speech';
 import { type Ui, ui } from './ui';
-import { afterFirstFrame, inSlices, nextTask, type Yielding } from './yielding';
+import { afterFirstFrame, inSlices, nextTask, onFirstScreen, type Yielding } from './yielding';
 
 /** Chance and the wall clock: the one door for both. */
 export interface Chance {
@@ -49,7 +49,7 @@ export const platform: Platform = {
   sounds: soundEngine,
   speech,
   ticker,
-  tasks: { afterFirstFrame, inSlices, nextTask },
+  tasks: { afterFirstFrame, inSlices, nextTask, onFirstScreen },
   session: sessionFlags,
   chance: { getRandomInt, random, now },
 };

@@ -55,6 +55,12 @@ export interface Yielding {
   nextTask(job: Job): void;
   /** Runs a job once the page has painted its first screen, each job in a task of its own, in call order. */
   afterFirstFrame(job: Job): void;
+  /**
+   * Runs a job the moment the first screen is painted, ahead of the jobs
+   * waiting for it: for a request to the network that must go out before
+   * theirs. It costs the page nothing, so it needs no task of its own.
+   */
+  onFirstScreen(job: Job): void;
   /** Runs `work` for every item in order, `size` items to a task; the first slice runs at once, `done` after the last. */
   inSlices<T>(items: readonly T[], size: number, work: (item: T) => void, done?: () => void): void;
 }
@@ -62,12 +68,32 @@ export interface Yielding {
 export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
   let painted = false;
   let waiting: Job[] | undefined;
+  let watching = false;
+  const ahead: Job[] = [];
+
+  function runAhead(): void {
+    for (const job of ahead.splice(0)) job();
+  }
 
   function release(): void {
     if (painted) return;
     painted = true;
+    runAhead();
     for (const job of waiting ?? []) deps.nextTask(job);
     waiting = undefined;
+  }
+
+  /** Watches for the first screen once, whichever asks first. */
+  function watch(): void {
+    if (watching) return;
+    watching = true;
+    // A frame callback runs just before its frame is painted; the task
+    // queued from it runs once the frame is on screen.
+    deps.firstScreen(() => {
+      runAhead();
+      deps.nextTask(release);
+    });
+    deps.timeout(release, FIRST_FRAME_WAIT_MS);
   }
 
   return {
@@ -78,15 +104,18 @@ export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
         deps.nextTask(job);
         return;
       }
-      if (waiting) {
-        waiting.push(job);
+      waiting ??= [];
+      waiting.push(job);
+      watch();
+    },
+
+    onFirstScreen(job) {
+      if (painted) {
+        job();
         return;
       }
-      waiting = [job];
-      // A frame callback runs just before its frame is painted; the task
-      // queued from it runs once the frame is on screen.
-      deps.firstScreen(() => deps.nextTask(release));
-      deps.timeout(release, FIRST_FRAME_WAIT_MS);
+      ahead.push(job);
+      watch();
     },
 
     inSlices(items, size, work, done) {
@@ -104,4 +133,4 @@ export function createYielding(deps: YieldingDeps = pageDeps): Yielding {
 }
 
 /** The page's one queue. */
-export const { afterFirstFrame, inSlices, nextTask } = createYielding();
+export const { afterFirstFrame, inSlices, nextTask, onFirstScreen } = createYielding();

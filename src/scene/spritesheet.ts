@@ -215,14 +215,14 @@ function makeCanvas(width: number, height: number): Canvas2D {
 export type Picture = CanvasImageSource & { readonly width: number };
 
 /**
- * Loads a picture as a bitmap decoded off the main thread, fetched without
- * credentials as an image with anonymous cross-origin access would be: a
- * picture drawn before it is decoded is decoded there and then, on the main
- * thread, stalling the page. Where the page cannot decode ahead, a plain image.
+ * Loads a picture as a bitmap decoded off the main thread, fetched as an
+ * image with anonymous cross-origin access would be: a picture drawn before
+ * it is decoded is decoded there and then, on the main thread, stalling the
+ * page. Where the page cannot decode ahead, a plain image.
  */
 export function loadPicture(src: string): Promise<Picture> {
   if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
-  return fetch(src, { credentials: 'omit' })
+  return fetch(src, { mode: 'cors', credentials: 'same-origin' })
     .then((response) => {
       if (!response.ok) throw new Error(`${src}: ${response.status}`);
       return response.blob();

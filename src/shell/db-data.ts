@@ -17,6 +17,7 @@ import {
   ALL_SUBGAMES_KEY,
   type ContentList,
   CUSTOM_SUBGAMES_KEY,
+  type GameRecord,
   isContentList,
   isGameRecord,
   isKeyedRecord,
@@ -28,6 +29,8 @@ import { appendSubgameKeys, inCreationOrder } from '../sections/create/records';
 export const DATABASE_NAME = 'Glimbo';
 export const MASTER_STORE = 'glimbo';
 const WRITES_PER_TASK = 12;
+/** The stock modes that collect every subgame the player makes. */
+const COLLECTING_MODES = new Set([ALL_SUBGAMES_KEY, CUSTOM_SUBGAMES_KEY]);
 /** Told once in a run whose store is not the phone's lasting one. */
 export const STORAGE_UNAVAILABLE =
   "This phone's storage isn't available right now, so games and subgames you make may not be kept.";
@@ -78,6 +81,8 @@ export interface DbDataModule {
   removeGameData(key: string): Promise<void>;
   /** The game modes with a write still on its way: a read of the store may not show it yet. */
   pendingGameKeys(): string[];
+  /** This start's writes of the game modes while they are on their way; nothing once all have landed or failed. */
+  gamesWritten(): Promise<void> | undefined;
 }
 
 export interface DbDataDeps {
@@ -137,6 +142,10 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
   // appends and removals; each mode's writes run one after another, so the
   // later of two overlapping changes keeps both.
   const modeQueues = new Map<string, Promise<unknown>>();
+  let gamesLanded: () => void = () => {};
+  let gamesLanding: Promise<void> | undefined = new Promise<void>((resolve) => {
+    gamesLanded = resolve;
+  });
 
   function enqueue<R>(key: string, job: () => Promise<R>): Promise<R> {
     const next = (modeQueues.get(key) ?? Promise.resolve()).then(job);
@@ -157,15 +166,22 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
   /** A read, change and write of one record, alone among the app's windows: keys are unique across stores. */
   const alone = <R>(key: string, job: () => Promise<R>) => deps.exclusively(`${DATABASE_NAME} ${key}`, job);
 
-  /** Loads a data file; calls back only when it loaded, parsed and has the expected form. */
-  function getJSON(file: string, isExpected: (value: unknown) => boolean, then: (value: unknown) => void): void {
+  /** Loads a data file; calls back only when it loaded, parsed and has the expected form, else `otherwise`. */
+  function getJSON(
+    file: string,
+    isExpected: (value: unknown) => boolean,
+    then: (value: unknown) => void,
+    otherwise?: () => void,
+  ): void {
     deps
       .getJSON(`data/${file}`)
       .then((value) => {
         if (isExpected(value)) then(value);
+        else otherwise?.();
       })
       .catch(() => {
         // A missing or broken data file is skipped: the store keeps what it had.
+        otherwise?.();
       });
   }
 
@@ -206,15 +222,39 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     void opened.then(() => inSlices(items, WRITES_PER_TASK, write, done));
   }
 
-  function storeRecords(records: { key: string }[], store: StoreHandle | undefined, done?: () => void): void {
-    writeInSlices(store, records, (record) => self.installGameData(record, store), done);
+  function storeRecords(records: { key: string }[], store: StoreHandle | undefined): void {
+    writeInSlices(store, records, (record) => self.installGameData(record, store));
   }
 
   function installGames(): void {
-    getJSON('games.json', isRecordList, (list) => {
-      // The player's subgames go back into the stock modes only after their rewrite is on its way.
-      storeRecords(list as { key: string }[], games, restoreCustomSubgameKeys);
-    });
+    const landed = () => {
+      gamesLanding = undefined;
+      gamesLanded();
+    };
+    getJSON(
+      'games.json',
+      isRecordList,
+      (list) => {
+        const writes: Promise<void>[] = [];
+        writeInSlices(
+          games,
+          list as { key: string }[],
+          (record) => writes.push(storeGame(record)),
+          () => {
+            void Promise.all(writes).then(landed);
+          },
+        );
+      },
+      landed,
+    );
+  }
+
+  /** Resolves once the record has landed or failed. */
+  function storeGame(record: { key: string }): Promise<void> {
+    if (!COLLECTING_MODES.has(record.key) || !isGameRecord(record)) {
+      return new Promise((resolve) => self.installGameData(record, games, () => resolve(), resolve));
+    }
+    return withCustomSubgames(record);
   }
 
   /** The player's own subgames, in the order they were made. */
@@ -226,17 +266,23 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
     return inCreationOrder(own).map((record) => record.key);
   }
 
-  // The rewrite above gives the two stock modes that collect the player's
-  // subgames their built-in lists back; the subgames stored now join them
-  // again, read in turn so that one deleted meanwhile stays out.
-  function restoreCustomSubgameKeys(): void {
-    for (const modeKey of [ALL_SUBGAMES_KEY, CUSTOM_SUBGAMES_KEY]) {
-      self
-        .updateGameData<unknown>(modeKey, async (mode) =>
-          isGameRecord(mode) ? appendSubgameKeys(mode, await customSubgameKeys()) : undefined,
-        )
-        .catch(logError(`custom subgames not put back into ${modeKey}`));
-    }
+  // The rewrite gives the two stock modes that collect the player's subgames
+  // their built-in lists back, and the subgames stored now join them again in
+  // the same write: no reader ever finds either mode without them. Read in
+  // turn with the mode's other writes, so that a subgame deleted meanwhile
+  // stays out.
+  async function withCustomSubgames(mode: GameRecord): Promise<void> {
+    const store = games;
+    if (!store) return;
+    await enqueue(mode.key, async () => {
+      let written = mode;
+      try {
+        written = appendSubgameKeys(mode, await customSubgameKeys()) ?? mode;
+      } catch (error) {
+        logError(`custom subgames not put back into ${mode.key}`)(error);
+      }
+      await store.setItem(mode.key, written);
+    }).catch(logError(`record ${mode.key} not stored`));
   }
 
   /**
@@ -295,6 +341,8 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
       })
       .catch((error: unknown) => {
         console.log(`storage unavailable, the game runs without its data: ${String(error)}`);
+        gamesLanding = undefined;
+        gamesLanded();
         deps.tellPlayer(STORAGE_UNAVAILABLE);
       });
   }
@@ -366,6 +414,7 @@ export function createDbData(overrides: Partial<DbDataDeps> = {}): DbDataModule 
       });
     },
     pendingGameKeys: () => [...modeQueues.keys()],
+    gamesWritten: () => gamesLanding,
   };
   return self;
 }

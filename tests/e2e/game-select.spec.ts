@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   clearSounds,
+  holdRequests,
   nextEvent,
   openAndConfirm,
   openApp,
@@ -688,4 +689,95 @@ test.describe('on a 360 × 640 phone', () => {
     if (!panel) throw new Error('the options are not shown');
     expect(Math.abs(panel.x - (360 - panel.x - panel.width))).toBeLessThanOrEqual(1);
   });
+});
+
+test.describe("the player's subgames after a restart", () => {
+  const CUSTOM_KEY = 'd5a55ddc_6ef5_40de_8876_3fd4512d4a02';
+  const own = (key: string, name: string, created: number) => ({
+    objectType: 'subgame',
+    name,
+    key,
+    details: {
+      subgameType: 'standard',
+      description: 'Made here.',
+      category: 'Solo',
+      content: false,
+      editable: true,
+      created,
+    },
+  });
+
+  // As the run before left the stock mode: holding both (the editor appended
+  // them), or without them (a run that ended before they were put back).
+  for (const leftHolding of [true, false]) {
+    test(`"Custom subgames" lists both when "OK" and Play are tapped at once on a slowed phone (left ${leftHolding ? 'holding them' : 'without them'})`, async ({
+      page,
+      context,
+    }) => {
+      await openAndConfirm(page);
+      const keys = ['own_1', 'own_2'];
+      await page.evaluate(
+        async ({ records, mode, holding }) => {
+          const db = window.gbo.dbData;
+          for (const record of records) await db.getSubgames()?.setItem(record.key, record);
+          const stock = (await db.getGames()?.getItem(mode)) as { details: { subgames: string[] } };
+          const subgames = holding ? [...stock.details.subgames, ...records.map((r) => r.key)] : [];
+          await db.getGames()?.setItem(mode, { ...stock, details: { ...stock.details, subgames } });
+        },
+        {
+          records: [own(keys[0] ?? '', 'Zebra crossing', 1), own(keys[1] ?? '', 'Apple bobbing', 2)],
+          mode: CUSTOM_KEY,
+          holding: leftHolding,
+        },
+      );
+      await page.close();
+
+      // A new run (the confirmation asks again) on the same phone, its CPU slowed as a mid-range phone's.
+      const next = await context.newPage();
+      const cdp = await context.newCDPSession(next);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const releaseModes = await holdRequests(next, '**/data/games.json');
+      await next.goto('./');
+      // The stock modes' rewrite reads the player's subgames; hold that read, so
+      // that "OK" and Play come while the writes are still on their way.
+      await next.waitForFunction(() => Boolean(window.gbo?.dbData.getSubgames()));
+      await next.evaluate(async () => {
+        const store = window.gbo.dbData.getSubgames() as unknown as {
+          ready(): Promise<void>;
+          iterate: (...args: unknown[]) => Promise<unknown>;
+        };
+        // Once its back end is in place, which sets the store's operations anew.
+        await store.ready();
+        const iterate = store.iterate.bind(store);
+        const host = window as unknown as { readHeld?: boolean; openRead?: () => void };
+        const gate = new Promise<void>((resolve) => {
+          host.openRead = resolve;
+        });
+        store.iterate = (...args) => {
+          host.readHeld = true;
+          return gate.then(() => iterate(...args));
+        };
+      });
+      releaseModes();
+      await next.waitForFunction(() => (window as unknown as { readHeld?: boolean }).readHeld === true);
+      await next.locator('.popup-confirm h2.show-me').click();
+      await next.locator('.page-home .btn-play').click();
+      await expect(next.locator('.page-select-game .select-begin')).toHaveClass(/show-me/);
+      const count = next
+        .locator('.page-select-game .games-list > li', { hasText: 'Custom subgames' })
+        .locator('.item-count');
+      // Listed while the rewrite is held: what the store still holds, never a list without them.
+      if (leftHolding) await expect(count).toHaveText('2 subgames');
+      await next.evaluate(() => (window as unknown as { openRead: () => void }).openRead());
+      await expect(count).toHaveText('2 subgames');
+      // And what the page shows is what the store holds.
+      const stored = await next.evaluate(
+        async (key) =>
+          ((await window.gbo.dbData.getGames()?.getItem(key)) as { details: { subgames: string[] } } | null)?.details
+            .subgames,
+        CUSTOM_KEY,
+      );
+      expect(stored).toEqual(keys);
+    });
+  }
 });

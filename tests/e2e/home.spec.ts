@@ -345,7 +345,7 @@ test.describe('the home backdrop', () => {
     const hits = await page.evaluate(() => {
       type Sheet = {
         alphaAt(frame: number, col: number, row: number): number;
-        frames: { width: number; height: number }[];
+        frames: { width: number; height: number; regX: number; regY: number }[];
       };
       type Sprite = {
         x(v?: number): number;
@@ -367,22 +367,25 @@ test.describe('the home backdrop', () => {
       if (!character || !wave?.children[0]) return undefined;
       character.stop();
       const frame = character.currentFrame;
-      const size = character.sheet.frames[frame] ?? { width: 0, height: 0 };
+      const size = character.sheet.frames[frame] ?? { width: 0, height: 0, regX: 0, regY: 0 };
       // A drawn pixel of the frame shown: the first solid one down the middle of the left character.
       const col = Math.floor(size.width / 4);
       let row = 0;
       while (row < size.height && character.sheet.alphaAt(frame, col, row) < 255) row += 1;
+      // Where that pixel lies from the sprite's registration point (the whole frame's top-left corner).
+      const dx = col - size.regX + 0.5;
+      const dy = row - size.regY + 0.5;
       const x = character.x();
       const y = character.y();
       const upright = {
-        solid: character.hitTest(x + col + 0.5, y + row + 0.5),
+        solid: character.hitTest(x + dx, y + dy),
         corner: character.hitTest(x + 0.5, y + 0.5),
-        outside: character.hitTest(x - 5, y + row),
+        outside: character.hitTest(x - 5, y + dy),
       };
       character.rotation(90);
       character.scale({ x: 2, y: 2 });
       const turned = {
-        solid: character.hitTest(x - 2 * (row + 0.5), y + 2 * (col + 0.5)),
+        solid: character.hitTest(x - 2 * dy, y + 2 * dx),
         corner: character.hitTest(x - 1, y + 1),
       };
       character.rotation(0);

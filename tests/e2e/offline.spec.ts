@@ -22,7 +22,7 @@ test('once installed, the app starts again with the network cut, sounds and data
   await waitForData(page);
   await expect(page.locator('.page-home')).toBeVisible();
   const loaded = await page.evaluate(async () => {
-    const urls = ['img/Two-Characters.png', 'sounds/intro.mp3', 'data/subgames.json'];
+    const urls = ['img/Two-Characters.webp', 'sounds/intro.mp3', 'data/subgames.json'];
     return Promise.all(urls.map(async (url) => (await fetch(url)).ok));
   });
   expect(loaded).toEqual([true, true, true]);

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CHARACTER } from '../../src/backdrop/canvas-main';
 import { glimboAssets, traceWave, WAVE_PERIOD, WAVE_WIDTH } from '../../src/backdrop/glimbo-assets';
 import { createInstance, getComposition } from '../../src/scene/composition';
 import { frameRect } from '../../src/scene/spritesheet';
@@ -99,5 +102,29 @@ describe('the wave outline', () => {
       compared += 1;
     }
     expect(compared).toBeGreaterThanOrEqual(90);
+  });
+});
+
+describe("the dancing pair's picture", () => {
+  /** Width and height from a lossless WebP's header (14 bits each, less one). */
+  function losslessSize(bytes: Uint8Array): { width: number; height: number } {
+    const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+    expect([text(0, 4), text(8, 12), text(12, 16)]).toEqual(['RIFF', 'WEBP', 'VP8L']);
+    const bits = new DataView(bytes.buffer, bytes.byteOffset).getUint32(21, true);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+
+  it('holds every frame the backdrop cuts from it, light enough for a slow first start', () => {
+    const bytes = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../public', CHARACTER.src)));
+    const { width, height } = losslessSize(bytes);
+    expect(width % CHARACTER.frameWidth).toBe(0);
+    expect(height % CHARACTER.frameHeight).toBe(0);
+    const slots = (width / CHARACTER.frameWidth) * (height / CHARACTER.frameHeight);
+    expect(slots).toBeGreaterThanOrEqual(CHARACTER.count);
+    expect(slots - CHARACTER.count).toBeLessThan(width / CHARACTER.frameWidth);
+    // The frames stay where a whole 155 x 120 frame would put them.
+    expect(CHARACTER.frameWidth - CHARACTER.regX).toBeLessThanOrEqual(155);
+    expect(CHARACTER.frameHeight - CHARACTER.regY).toBeLessThanOrEqual(120);
+    expect(bytes.length).toBeLessThanOrEqual(150 * 1024);
   });
 });

@@ -224,6 +224,50 @@ describe('the stock modes at a start', () => {
     );
     expect(await listOf(again.db, ALL_SUBGAMES_KEY)).toEqual(['s1', 's2', 's3', 'legacy', 'early', 'late']);
   });
+
+  it('are never written without them, and say when their writes have landed', async () => {
+    const first = makeStore(stockFiles());
+    first.db.init();
+    await settle(first.db, [3, 3, 2]);
+    await first.db.getSubgames()?.setItem('mine', ownSubgame('mine', 100));
+    await first.db.getGames()?.setItem(CUSTOM_SUBGAMES_KEY, stockMode(CUSTOM_SUBGAMES_KEY, ['mine']));
+
+    const written: { key: string; subgames: string[] }[] = [];
+    const watched = (storeName: string): LocalForage => {
+      const handle = slowed(openStore(first.dbName, storeName));
+      if (storeName !== 'games') return handle;
+      const setItem = handle.setItem.bind(handle);
+      return Object.assign(handle, {
+        setItem: (key: string, value: { details: { subgames: string[] } }) => {
+          written.push({ key, subgames: value.details.subgames });
+          return setItem(key, value);
+        },
+      }) as LocalForage;
+    };
+    const again = createDbData({
+      openStore: (_name, storeName) => watched(storeName),
+      getJSON: async (path) => (stockFiles() as Record<string, unknown>)[path],
+      fallbackHolds: () => false,
+      tellPlayer: () => {},
+    });
+    const pending = again.gamesWritten();
+    again.init();
+    await pending;
+    expect(again.gamesWritten()).toBeUndefined();
+    expect(written.filter((w) => w.key === CUSTOM_SUBGAMES_KEY).map((w) => w.subgames)).toEqual([['mine']]);
+    expect(written.filter((w) => w.key === ALL_SUBGAMES_KEY).map((w) => w.subgames)).toEqual([
+      ['s1', 's2', 's3', 'mine'],
+    ]);
+    // Landed, not only started: a read now finds the put-back lists.
+    expect(await listOf(again, CUSTOM_SUBGAMES_KEY)).toEqual(['mine']);
+  });
+
+  it('say their writes have landed also when the modes cannot be written', async () => {
+    const { db } = makeStore({ ...stockFiles(), 'data/games.json': new Error('offline') });
+    db.init();
+    await db.gamesWritten();
+    expect(db.gamesWritten()).toBeUndefined();
+  });
 });
 
 describe('storage that is not the lasting one', () => {

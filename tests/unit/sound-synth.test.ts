@@ -4,7 +4,7 @@ import { categoryLook } from '../../src/sections/game/rules';
 import { CATALOGUE as APP_SOUNDS } from '../../src/shell/sound';
 import { fadeEdges, level, phoneLoudness } from '../../tools/sounds/dsp.mjs';
 import { CATALOGUE } from '../../tools/sounds/generate.mjs';
-import { crc16, encodeMp3, frames, readGaplessInfo, SAMPLES_PER_FRAME } from '../../tools/sounds/mp3.mjs';
+import { crc16, encodeMp3, frames, halveRate, readGaplessInfo, SAMPLES_PER_FRAME } from '../../tools/sounds/mp3.mjs';
 import { hz, line, makeClock, renderLoop, type Voice } from '../../tools/sounds/music.mjs';
 
 const SR = 44100;
@@ -74,17 +74,43 @@ describe('gapless MP3 header', () => {
   const tone = new Float32Array(30000);
   for (let i = 0; i < tone.length; i++) tone[i] = 0.4 * Math.sin((2 * Math.PI * 441 * i) / SR);
 
-  it.each([false, true])('records the exact sample count (loop %s)', (loop) => {
-    const { bytes, samples } = encodeMp3(tone, { kbps: 96, loop });
+  // The full rate, and half the rate at a bitrate so low that the tag needs a frame larger than the audio's.
+  it.each([
+    { kbps: 96, rate: SR, loop: false },
+    { kbps: 96, rate: SR, loop: true },
+    { kbps: 40, rate: SR / 2, loop: false },
+    { kbps: 40, rate: SR / 2, loop: true },
+  ])('records the exact sample count ($kbps kbps at $rate Hz, loop $loop)', ({ kbps, rate, loop }) => {
+    const { bytes, samples } = encodeMp3(tone, { kbps, rate, loop });
     const info = readGaplessInfo(bytes);
     if (!info) throw new Error('no gapless header');
-    expect(samples).toBe(tone.length);
+    const stored = (tone.length * rate) / SR;
+    expect(samples).toBe(stored);
     // The Info frame itself is not counted as audio.
-    expect(info).toMatchObject({ crcOk: true, samples: tone.length, frameCount: frames(bytes).length - 1 });
+    expect(info).toMatchObject({ crcOk: true, rate, samples: stored, frameCount: frames(bytes).length - 1 });
     // The decoder must be told to drop the encoder's look-ahead (plus any wrap-around lead-in).
     expect(info.delay).toBeGreaterThanOrEqual(576);
     expect(info.padding).toBeGreaterThanOrEqual(0);
-    expect(info.frameCount * SAMPLES_PER_FRAME).toBeGreaterThanOrEqual(info.delay + tone.length);
+    const perFrame = (SAMPLES_PER_FRAME * rate) / SR;
+    expect(info.frameCount * perFrame).toBeGreaterThanOrEqual(info.delay + stored);
+  });
+
+  it('halves the rate without touching what lies under 10 kHz, and drops what lies above', () => {
+    const sine = (freq: number) =>
+      Float32Array.from({ length: 8820 }, (_, i) => Math.sin((2 * Math.PI * freq * i) / SR));
+    const rms = (x: Float32Array) =>
+      Math.sqrt(x.subarray(500, -500).reduce((sum, v) => sum + v * v, 0) / (x.length - 1000));
+    expect(rms(halveRate(sine(1000)))).toBeCloseTo(Math.SQRT1_2, 2);
+    expect(rms(halveRate(sine(14000)))).toBeLessThan(0.01);
+    // As a loop, the join is filtered as the middle of two copies end to end would be.
+    const once = sine(1000);
+    const twice = new Float32Array(2 * once.length);
+    twice.set(once);
+    twice.set(once, once.length);
+    const loop = halveRate(once, true);
+    const middle = halveRate(twice);
+    expect(loop[0]).toBeCloseTo(middle[once.length / 2] ?? Number.NaN, 5);
+    expect(loop.at(-1)).toBeCloseTo(middle[once.length / 2 - 1] ?? Number.NaN, 5);
   });
 });
 

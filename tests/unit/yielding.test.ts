@@ -57,6 +57,32 @@ describe('after the first frame', () => {
     expect(ran).toEqual(['sound', 'backdrop', 'late']);
   });
 
+  it('runs a first-screen job the moment the screen is painted, ahead of the jobs waiting, and at once later', () => {
+    const page = fakePage();
+    const ran: string[] = [];
+    page.yielding.afterFirstFrame(() => ran.push('sound'));
+    page.yielding.onFirstScreen(() => ran.push('picture'));
+    page.runAllTasks();
+    expect(ran).toEqual([]);
+    page.paintFirstScreen();
+    expect(ran).toEqual(['picture']);
+    page.runAllTasks();
+    expect(ran).toEqual(['picture', 'sound']);
+    page.yielding.onFirstScreen(() => ran.push('late'));
+    expect(ran).toEqual(['picture', 'sound', 'late']);
+  });
+
+  it('runs a first-screen job once, also when the screen is slow to paint', () => {
+    const page = fakePage();
+    const ran: string[] = [];
+    page.yielding.onFirstScreen(() => ran.push('picture'));
+    page.fireTimers();
+    expect(ran).toEqual(['picture']);
+    page.paintFirstScreen();
+    page.runAllTasks();
+    expect(ran).toEqual(['picture']);
+  });
+
   it('starts anyway when the screen is slow to paint, and only once when it paints after all', () => {
     const page = fakePage();
     const ran: string[] = [];

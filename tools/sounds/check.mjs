@@ -91,7 +91,9 @@ for (const s of CATALOGUE) {
   const db = (v) => (20 * Math.log10(Math.max(v, 1e-9))).toFixed(1);
   const problems = [];
   if (!info?.crcOk) problems.push('no valid gapless header');
-  if (r.length !== info?.samples) problems.push(`decoded ${r.length} samples, header says ${info?.samples}`);
+  // A file stored at half the rate decodes to twice its stored samples.
+  const expected = info ? (info.samples * r.sampleRate) / info.rate : Number.NaN;
+  if (r.length !== expected) problems.push(`decoded ${r.length} samples, header says ${expected}`);
   if (r.peak > 0.97) problems.push(`peaks at ${db(r.peak)} dBFS`);
   if (r.peak < 0.1) problems.push('too quiet');
   if (Math.abs(r.dc) > 0.002) problems.push(`DC ${r.dc.toFixed(4)}`);
@@ -117,6 +119,7 @@ for (const s of CATALOGUE) {
   rows.push({
     file,
     kB: (bytes.length / 1024).toFixed(1),
+    kHz: info ? (info.rate / 1000).toFixed(2) : '',
     seconds: r.duration.toFixed(4),
     audioEl: Number(elementSeconds).toFixed(4),
     samples: r.length,

@@ -493,6 +493,14 @@ export function phoneBand(x, cutoff = PHONE_LOW_HZ) {
   return highpass(highpass(x, cutoff, 0.5412), cutoff, 1.3066);
 }
 
+/** How much of what a phone plays of a sound lies above `cutoff` (10 kHz), in dB of the whole. */
+export function highShareDb(x, cutoff = 10000) {
+  const band = phoneBand(x);
+  const high = svf(svf(band, 'hp', cutoff), 'hp', cutoff);
+  const energy = (y) => y.reduce((sum, v) => sum + v * v, 0);
+  return 10 * Math.log10(energy(high) / Math.max(energy(band), 1e-20));
+}
+
 /**
  * How loud a sound comes out of a phone: its loudest 100 ms RMS through the
  * phone's high-pass, played at `volume`, in dBFS.

@@ -3,6 +3,8 @@ export interface CatalogueEntry {
   folder: string;
   file: string;
   kbps: number;
+  /** The rate the file is stored at; the full rate unless given. */
+  rate?: number;
   loop?: boolean;
   reveal?: number;
   strikeBy?: number;

@@ -11,7 +11,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dcBlock, fadeEdges, gainToDb, level, mean, peak, phoneLoudness, SR, shortTermLoudness } from './dsp.mjs';
+import {
+  dcBlock,
+  fadeEdges,
+  gainToDb,
+  highShareDb,
+  level,
+  mean,
+  peak,
+  phoneLoudness,
+  SR,
+  shortTermLoudness,
+} from './dsp.mjs';
 import { ALL_EFFECTS } from './effects.mjs';
 import * as G from './games.mjs';
 import { encodeMp3 } from './mp3.mjs';
@@ -64,8 +75,38 @@ const music = (x) => level(x, { targetDb: MUSIC_TARGET_DB, peakDb: PEAK_DB });
 
 const effect = (file, make, more = {}) => ({ file, kbps: 96, render: () => finishEffect(make()), ...more });
 
+// The shared catalogue is fetched before "OK" shows, so on a slow link its
+// every kilobyte keeps the player waiting. Everything is mono: the phone's
+// speaker is one. An effect with next to nothing above 10 kHz (the top of
+// what a phone's speaker gives out) is stored at half the rate, with as many
+// bits a sample as a full-rate 96 kbps file; one with glass, clicks or
+// sparkle up there keeps its full rate, at 64 kbps. The music is stored at
+// half the rate too, at the lowest bitrate that still passes the checks
+// (at 32 kbps its peaks clip and the waiting loop's join jumps).
+const SHARED_MUSIC = { kbps: 40, rate: SR / 2 };
+const SHARED_FULL_RATE_KBPS = 64;
+const SHARED_HALF_RATE_KBPS = 48;
+/** An effect keeps its full rate when more than this share of its energy (through a phone) lies above 10 kHz. */
+const HIGH_SHARE_DB = -30;
+const shared = (file, make, more = {}) =>
+  effect(file, make, { kbps: SHARED_FULL_RATE_KBPS, halfRateIfQuiet: true, ...more });
+
+/** The rate and bitrate an effect is stored at: half the rate when it has next to nothing above 10 kHz. */
+function storedAs(entry, pcm) {
+  if (!entry.halfRateIfQuiet) return { rate: entry.rate ?? SR, kbps: entry.kbps };
+  return highShareDb(pcm) < HIGH_SHARE_DB
+    ? { rate: SR / 2, kbps: SHARED_HALF_RATE_KBPS }
+    : { rate: SR, kbps: entry.kbps };
+}
+
 /** A category's reveal sound and the volume the app plays it at. */
-const reveal = (file, make, volume) => ({ file, kbps: 96, reveal: volume, render: () => finishReveal(make(), volume) });
+const reveal = (file, make, volume) => ({
+  file,
+  kbps: SHARED_FULL_RATE_KBPS,
+  halfRateIfQuiet: true,
+  reveal: volume,
+  render: () => finishReveal(make(), volume),
+});
 
 const inFolder = (folder, entries) => entries.map((e) => ({ folder, ...e }));
 
@@ -76,17 +117,23 @@ const inFolder = (folder, entries) => entries.map((e) => ({ folder, ...e }));
  */
 export const CATALOGUE = [
   ...inFolder('sounds', [
-    { file: 'intro.mp3', kbps: 128, render: () => music(themeSong()) },
-    effect('menu-open.mp3', ALL_EFFECTS['menu-open']),
-    effect('tick-short.mp3', ALL_EFFECTS['tick-short']),
-    effect('pop.mp3', ALL_EFFECTS.pop),
-    effect('cheers.mp3', ALL_EFFECTS.cheers),
-    { file: 'elevator-music.mp3', kbps: 128, loop: true, render: () => music(waitingLoop().pcm) },
-    effect('ding.mp3', ALL_EFFECTS.ding),
-    { file: 'ticking.mp3', kbps: 96, loop: true, strikeBy: 0.005, render: () => finishLoop(ALL_EFFECTS.ticking()) },
+    { file: 'intro.mp3', ...SHARED_MUSIC, render: () => music(themeSong()) },
+    shared('menu-open.mp3', ALL_EFFECTS['menu-open']),
+    shared('tick-short.mp3', ALL_EFFECTS['tick-short']),
+    shared('pop.mp3', ALL_EFFECTS.pop),
+    shared('cheers.mp3', ALL_EFFECTS.cheers),
+    { file: 'elevator-music.mp3', ...SHARED_MUSIC, loop: true, render: () => music(waitingLoop().pcm) },
+    shared('ding.mp3', ALL_EFFECTS.ding),
+    {
+      file: 'ticking.mp3',
+      kbps: SHARED_FULL_RATE_KBPS,
+      loop: true,
+      strikeBy: 0.005,
+      render: () => finishLoop(ALL_EFFECTS.ticking()),
+    },
     reveal('tada.mp3', ALL_EFFECTS.tada, 0.5),
-    effect('buzzer.mp3', ALL_EFFECTS.buzzer),
-    effect('smash.mp3', ALL_EFFECTS.smash),
+    shared('buzzer.mp3', ALL_EFFECTS.buzzer),
+    shared('smash.mp3', ALL_EFFECTS.smash),
     reveal('dare.mp3', ALL_EFFECTS.dare, 1),
     reveal('power.mp3', ALL_EFFECTS.power, 0.65),
     reveal('challenge.mp3', ALL_EFFECTS.challenge, 0.95),
@@ -146,7 +193,8 @@ function main(argv) {
     const key = `${s.folder}/${name}`;
     if (only.length && !only.includes(name) && !only.includes(key)) continue;
     const pcm = s.render();
-    const { bytes } = encodeMp3(pcm, { kbps: s.kbps, loop: !!s.loop });
+    const stored = storedAs(s, pcm);
+    const { bytes } = encodeMp3(pcm, { ...stored, loop: !!s.loop });
     mkdirSync(join(PUBLIC_DIR, s.folder), { recursive: true });
     writeFileSync(join(PUBLIC_DIR, s.folder, s.file), bytes);
     if (wavDir) {
@@ -157,6 +205,8 @@ function main(argv) {
       file: key,
       seconds: (pcm.length / SR).toFixed(3),
       kB: (bytes.length / 1024).toFixed(1),
+      kHz: (stored.rate / 1000).toFixed(2),
+      kbps: stored.kbps,
       peakDb: gainToDb(peak(pcm)).toFixed(2),
       loudDb: shortTermLoudness(pcm).toFixed(1),
       phoneDb: phoneLoudness(pcm, s.reveal).toFixed(1),

@@ -482,6 +482,12 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     doc.on('click', DELETE_SELECTOR, handleDelete);
 
     populateGameSelector();
+    // A page made while this start still writes the game modes is filled once
+    // more when they have landed: until then the store may hold a mode as the
+    // run before left it.
+    void gbo.dbData.gamesWritten()?.then(() => {
+      if (parts === at) populateGameSelector();
+    });
     // The list scrolls natively with a thin styled bar, so no scroll bar needs updating.
 
     at.popover.on('popover:open popover:close', () => gbo.sound.transition?.play());

@@ -415,8 +415,8 @@ function shadow(x, t) {
   return ellipse(x, GROUND - 0.5, 17 - 2 * t.dip, 3.2, '#EDB43F', 0);
 }
 
-/** The SVG markup of one frame (155 x 120, transparent). */
-export function frameSVG(frame) {
+/** The SVG markup of one frame (155 x 120, transparent); `extra` goes into the svg element. */
+export function frameSVG(frame, extra = '') {
   const t = timeline(frame);
   const her = dancer(HER, poseFor(HER, t, 1));
   const him = dancer(HIM, poseFor(HIM, t, -1));
@@ -424,5 +424,5 @@ export function frameSVG(frame) {
     `translate(${MID} ${GROUND}) scale(${SCALE}) translate(${-MID} ${-GROUND})`,
     shadow(HER.x, t) + shadow(FRAME_W - HIM.x, t) + g(`translate(${FRAME_W} 0) scale(-1 1)`, him) + her + sparkle(t),
   );
-  return svgDoc(FRAME_W, FRAME_H, body);
+  return svgDoc(FRAME_W, FRAME_H, body, extra);
 }
