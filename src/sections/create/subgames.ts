@@ -5,9 +5,10 @@ import { gbo } from '../../gbo';
 import { now } from '../../platform/chance';
 import type { StoreHandle } from '../../platform/store';
 import { $, type Dom, glimbo } from '../../platform/ui';
+import { appendSubgameKeys, removeSubgameKey } from '../../record-rules';
 import { ALL_SUBGAMES_KEY, CATEGORIES, CUSTOM_SUBGAMES_KEY, isCategory, isGameRecord } from '../../records';
 import { hasVisibleText, limitStringLength } from '../names';
-import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './records';
+import { buildSubgameRecord, type EditorSubgame } from './records';
 
 /** How long a missing field keeps its error look. */
 export const FIELD_ERROR_MS = 2000;
