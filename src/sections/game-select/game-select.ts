@@ -1,11 +1,12 @@
 // The select-game page: the game mode dropdown, the advanced options, the
 // how-to popup, and the current game settings of the run.
 import { gbo } from '../../gbo';
-import { sessionFlags } from '../../platform/session';
+import { type Platform, platform } from '../../platform/services';
 import { openStore, type StoreHandle } from '../../platform/store';
-import { $, type App, type Dom, glimbo } from '../../platform/ui';
+import type { App, Dom } from '../../platform/ui';
 import type { GameRecord } from '../../records';
 import { DATABASE_NAME, MASTER_STORE } from '../../shell/db-data';
+import { HIDDEN, SHOWN } from '../../states';
 import { limitStringLength } from '../names';
 import {
   dragLabel,
@@ -52,10 +53,12 @@ export interface GameSelectModule {
   cleanup(): void;
 }
 
-export interface GameSelectDeps {
-  openStore: (name: string, storeName: string) => StoreHandle;
-  sessionFlags: { has(name: string): boolean; set(name: string): void };
+/** The platform's services the select-game page takes: the page framework, the run's flags and the store opener. */
+export interface GameSelectDeps extends Pick<Platform, 'ui' | 'session'> {
+  openStore(name: string, storeName: string): StoreHandle;
 }
+
+export const gameSelectDeps: GameSelectDeps = { ui: platform.ui, session: platform.session, openStore };
 
 /** Per-run flag: the how-to popup has been shown. */
 export const HOW_TO_SESSION = 'how-to-session';
@@ -148,10 +151,6 @@ function collapseNow(item: Element): void {
   }
 }
 
-function collapseIfOpen(item: Dom): void {
-  if (item.hasClass(OPENED)) glimbo.accordion.close(item[0] as HTMLElement);
-}
-
 /** Scrolls to the end over `duration` ms, following the end while a description below still opens. */
 function scrollToEnd(element: HTMLElement, duration: number): void {
   const start = element.scrollTop;
@@ -177,8 +176,7 @@ function topWithin(element: HTMLElement, page: HTMLElement): number {
   return top;
 }
 
-export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameSelectModule {
-  const deps: GameSelectDeps = { openStore, sessionFlags, ...overrides };
+export function createGameSelect(deps: GameSelectDeps = gameSelectDeps): GameSelectModule {
   const currentGame: CurrentGame = {};
   let parts: Parts | undefined;
   let controls: { ranges: Range[]; toggle?: Toggle } = { ranges: [] };
@@ -194,7 +192,11 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     Array.from(at.list[0]?.children ?? []).filter((node): node is HTMLElement => node instanceof HTMLLIElement);
 
   function collapseListItems(at: Parts): void {
-    for (const item of listItems(at)) if (item.classList.contains(OPENED)) glimbo.accordion.close(item);
+    for (const item of listItems(at)) if (item.classList.contains(OPENED)) deps.ui.glimbo.accordion.close(item);
+  }
+
+  function collapseIfOpen(item: Dom): void {
+    if (item.hasClass(OPENED)) deps.ui.glimbo.accordion.close(item[0] as HTMLElement);
   }
 
   /** The box takes a copy of a list item: the same title, arrow and description, collapsed. */
@@ -215,7 +217,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
 
   /** Every item but this one is listed; this one is the current mode. */
   function showAllBut(at: Parts, chosen: HTMLElement): void {
-    for (const item of listItems(at)) item.classList.toggle('hide-me', item === chosen);
+    for (const item of listItems(at)) item.classList.toggle(HIDDEN, item === chosen);
     copyIntoBox(at, chosen);
   }
 
@@ -246,7 +248,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
         const current = listItems(at).find((item) => item.dataset.key === currentGame.key);
         if (current) showAllBut(at, current);
         else emptyBox(at);
-        at.dropdown.addClass('show-me');
+        at.dropdown.addClass(SHOWN);
       })
       .catch((error: unknown) => console.log(`game modes could not be read: ${String(error)}`));
   }
@@ -269,7 +271,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     collapseIfOpen(at.box);
     if (onArrow) {
       const items = listItems(at);
-      const hidden = items.findIndex((entry) => entry.classList.contains('hide-me'));
+      const hidden = items.findIndex((entry) => entry.classList.contains(HIDDEN));
       if (isLastVisible(items.indexOf(item), items.length, hidden)) {
         const list = at.list[0] as HTMLElement;
         setTimeout(() => scrollToEnd(list, 300), 150);
@@ -300,7 +302,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     const key = holder?.dataset.key;
     if (!at || !holder || !key) return;
     const wasCurrent = holder === at.box[0];
-    glimbo.dialog.confirm('Permanently delete this custom game?', 'Delete game', () => {
+    deps.ui.glimbo.dialog.confirm('Permanently delete this custom game?', 'Delete game', () => {
       // In turn with the other writes of the mode, so none of them brings it back.
       gbo.dbData
         .removeGameData(key)
@@ -348,7 +350,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     onChange: (value: number) => void,
   ): number {
     const valueLabel = at.popover.find(`.${name}-value`);
-    const range = glimbo.range.create({
+    const range = deps.ui.glimbo.range.create({
       el: at.popover.find(`.${name}-range`)[0] as HTMLElement,
       min: setting.min,
       max: setting.max,
@@ -403,7 +405,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     const input = toggleEl.querySelector('input');
     if (currentGame.subgameRemove === undefined) currentGame.subgameRemove = PLAY_ONCE_INITIAL;
     if (input) input.checked = currentGame.subgameRemove;
-    controls.toggle = glimbo.toggle.create({
+    controls.toggle = deps.ui.glimbo.toggle.create({
       el: toggleEl,
       on: {
         change: (toggle: Toggle) => {
@@ -417,16 +419,16 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
   function bindHowTo(): void {
     if (howToBound) return;
     howToBound = true;
-    const popup = $(HOW_TO_POPUP);
+    const popup = deps.ui.$(HOW_TO_POPUP);
     popup.on('popup:close', () => gbo.sound.transition?.play());
     popup.find('.hide-how-to').on('click', () => {
       gbo.dbData.addKeyValueToStore(masterStore(), HOW_TO_READ, true);
-      glimbo.popup.close(HOW_TO_POPUP);
+      deps.ui.glimbo.popup.close(HOW_TO_POPUP);
     });
   }
 
   function cleanup(): void {
-    const doc = $(document);
+    const doc = deps.ui.$(document);
     doc.off('click', ITEM_SELECTOR, handleSelector);
     doc.off('click', EDIT_SELECTOR, handleEditable);
     doc.off('click', DELETE_SELECTOR, handleDelete);
@@ -439,7 +441,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
 
   function initGameSelect(): void {
     if (parts) cleanup();
-    const page = $('.page-select-game').eq(-1);
+    const page = deps.ui.$('.page-select-game').eq(-1);
     const dropdown = page.find('.select-begin');
     const at: Parts = {
       page,
@@ -458,7 +460,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     at.create.on('click', () => {
       gbo.create.initNew();
       at.dropdown.toggleClass('open');
-      glimbo.popup.open(EDITOR_POPUP);
+      deps.ui.glimbo.popup.open(EDITOR_POPUP);
       collapseIfOpen(at.box);
       gbo.sound.transition?.play();
     });
@@ -476,7 +478,7 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
     });
     page.find('.btn-play-begin').on('click', () => gbo.sound.clink?.play());
 
-    const doc = $(document);
+    const doc = deps.ui.$(document);
     doc.on('click', ITEM_SELECTOR, handleSelector);
     doc.on('click', EDIT_SELECTOR, handleEditable);
     doc.on('click', DELETE_SELECTOR, handleDelete);
@@ -499,9 +501,9 @@ export function createGameSelect(overrides: Partial<GameSelectDeps> = {}): GameS
       masterStore()
         .getItem(HOW_TO_READ)
         .then((read) => {
-          if (read === true || deps.sessionFlags.has(HOW_TO_SESSION)) return;
-          glimbo.popup.open(HOW_TO_POPUP);
-          deps.sessionFlags.set(HOW_TO_SESSION);
+          if (read === true || deps.session.has(HOW_TO_SESSION)) return;
+          deps.ui.glimbo.popup.open(HOW_TO_POPUP);
+          deps.session.set(HOW_TO_SESSION);
         })
         .catch((error: unknown) => console.log(`how-to flag could not be read: ${String(error)}`));
     },
