@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gbo } from '../../src/gbo';
 import type { Ui } from '../../src/platform/ui';
 import type { GameRecord } from '../../src/records';
-import { createGameSelect, HOW_TO_READ, HOW_TO_SESSION } from '../../src/sections/game-select/game-select';
+import { createGameSelect } from '../../src/sections/game-select/game-select';
+import { HOW_TO_READ, HOW_TO_SESSION } from '../../src/sections/game-select/how-to';
 import {
   endLimitLabel,
   flickerLabel,
