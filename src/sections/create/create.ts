@@ -2,9 +2,11 @@
 // subgame, browsing them mode by mode, and write subgames of their own
 // (create-subgames.ts).
 import { gbo } from '../../gbo';
+import { type Platform, platform } from '../../platform/services';
 import type { StoreHandle } from '../../platform/store';
-import { $, type App, type Dom, glimbo } from '../../platform/ui';
+import type { App, Dom } from '../../platform/ui';
 import { type GameRecord, isGameRecord, isSubgameRecord } from '../../records';
+import { HIDDEN, SHOWN } from '../../states';
 import { hasVisibleText, limitStringLength, sortAlphabetically } from '../names';
 import {
   buildGameRecord,
@@ -28,6 +30,9 @@ export interface CreateModule {
   /** The key of the mode being edited; none for a new mode until its first save. */
   editingKey: string | undefined;
 }
+
+/** The platform's services the editor takes: the page framework and the clock. */
+export type CreateDeps = Pick<Platform, 'ui' | 'chance'>;
 
 /** What the Showing selector names for a new mode, whose checklist lists every stored subgame. */
 export const EVERY_SUBGAME = 'Every subgame';
@@ -60,7 +65,7 @@ async function readGame(store: StoreHandle | undefined, key: string): Promise<Ga
   return record;
 }
 
-export function createCreate(): CreateModule {
+export function createCreate(deps: CreateDeps = platform): CreateModule {
   let popup: Popup | undefined;
   let root: Dom;
   let title: Dom;
@@ -107,8 +112,8 @@ export function createCreate(): CreateModule {
     if (state !== 'unsaved') saveButton.addClass(state);
     saveButton.find('.save-label').text(label);
     saveButton.find('.save-icon').attr('src', icon);
-    if (state === 'saved') play.removeClass('hide-me');
-    else play.addClass('hide-me');
+    if (state === 'saved') play.removeClass(HIDDEN);
+    else play.addClass(HIDDEN);
   }
 
   const markUnsaved = () => showSaveState('unsaved', 'Save', 'img/save.svg');
@@ -156,7 +161,7 @@ export function createCreate(): CreateModule {
       styleElement.className = 'create-styles';
       document.body.append(styleElement);
     }
-    const pageHeight = $('.page-select-game').outerHeight() || window.innerHeight;
+    const pageHeight = deps.ui.$('.page-select-game').outerHeight() || window.innerHeight;
     const top = selector.offset().top;
     styleElement.textContent = `.popup-create-subgames .select-create.open { max-height: ${Math.round(pageHeight - top - 70)}px; }`;
   }
@@ -170,7 +175,7 @@ export function createCreate(): CreateModule {
         const key = self.editingKey;
         const current = key === undefined ? undefined : sorted.find((record) => record.key === key);
         const entries = [modeEntry(current ? current.name : EVERY_SUBGAME, current?.key, 'current-mode')];
-        if (current) entries.push(modeEntry(current.name, current.key, 'hide-me'));
+        if (current) entries.push(modeEntry(current.name, current.key, HIDDEN));
         for (const record of sorted) if (record !== current) entries.push(modeEntry(record.name, record.key));
         gamesList[0]?.replaceChildren(...entries);
         rewriteStyle();
@@ -224,8 +229,8 @@ export function createCreate(): CreateModule {
   function showMode(entry: HTMLElement, close: boolean): void {
     const key = entry.dataset.key;
     if (!key) return;
-    gamesList.children('li').removeClass('hide-me');
-    entry.classList.add('hide-me');
+    gamesList.children('li').removeClass(HIDDEN);
+    entry.classList.add(HIDDEN);
     const first = gamesList.children('.current-mode');
     first.text(entry.textContent ?? '').attr('data-key', key);
     first.removeClass('active');
@@ -301,8 +306,8 @@ export function createCreate(): CreateModule {
       const panel = checklist[0]?.getBoundingClientRect();
       const frame = root[0]?.getBoundingClientRect();
       if (panel && frame) warning.css('top', `${panel.top - frame.top + panel.height - 20}px`);
-      warning.addClass('show-me');
-      setTimeout(() => warning.removeClass('show-me'), MODE_ERROR_MS);
+      warning.addClass(SHOWN);
+      setTimeout(() => warning.removeClass(SHOWN), MODE_ERROR_MS);
     }
     saveButton.removeClass('invalid');
     setTimeout(() => saveButton.addClass('invalid'), RESTART_MS);
@@ -347,7 +352,7 @@ export function createCreate(): CreateModule {
           console.log(`game mode ${key} not stored: ${String(error)}`);
           // A later save carries this one's changes too, and reports for itself.
           if (thisSave !== latestSave) return;
-          tellNotSaved('game');
+          tellNotSaved(deps.ui, 'game');
           if (savedIn === opening) markUnsaved();
         },
       );
@@ -358,7 +363,7 @@ export function createCreate(): CreateModule {
     const record = isGameRecord(stored) ? stored : undefined;
     if (record) known.set(key, record);
     else known.delete(key);
-    glimbo.dialog.alert(record ? CHANGED_ELSEWHERE : DELETED_ELSEWHERE);
+    deps.ui.glimbo.dialog.alert(record ? CHANGED_ELSEWHERE : DELETED_ELSEWHERE);
     gbo.gameSelect.repopulateSelector();
     // The popup shows another mode by now: that one is not touched.
     if (savedIn !== opening) return;
@@ -420,11 +425,12 @@ export function createCreate(): CreateModule {
 
   function back(): void {
     if (saveState === 'saved') closePopup();
-    else glimbo.dialog.confirm('Are you sure you want to exit?', 'Unsaved changes', closePopup);
+    else deps.ui.glimbo.dialog.confirm('Are you sure you want to exit?', 'Unsaved changes', closePopup);
   }
 
   const self: CreateModule = {
     init() {
+      const { $ } = deps.ui;
       root = $('.popup-create-subgames');
       title = root.find('#newTitle');
       description = root.find('#newDescription');
@@ -436,7 +442,7 @@ export function createCreate(): CreateModule {
       warning = root.find('.checklist-invalid');
       saveButton = root.find('.create-save');
       play = root.find('.create-play-now');
-      popup = glimbo.popup.create({ el: root[0] as HTMLElement });
+      popup = deps.ui.glimbo.popup.create({ el: root[0] as HTMLElement });
 
       title.on('change', titleCheck);
       description.on('change', markUnsaved);
@@ -445,6 +451,7 @@ export function createCreate(): CreateModule {
       allLabel?.addEventListener('touchstart', selectAll, { passive: true });
       allLabel?.addEventListener('mousedown', selectAll);
       bindSubgameEditor({
+        deps,
         popup: root,
         subgameStore: () => subgames,
         gameStore: () => games,

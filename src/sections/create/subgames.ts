@@ -2,12 +2,13 @@
 // checklist, the checklist items themselves, and deleting a custom subgame
 // from the store and from every game mode that holds it.
 import { gbo } from '../../gbo';
-import { now } from '../../platform/chance';
 import type { StoreHandle } from '../../platform/store';
-import { $, type Dom, glimbo } from '../../platform/ui';
+import type { Dom, Ui } from '../../platform/ui';
 import { appendSubgameKeys, removeSubgameKey } from '../../record-rules';
 import { ALL_SUBGAMES_KEY, CATEGORIES, CUSTOM_SUBGAMES_KEY, isCategory, isGameRecord } from '../../records';
+import { SHOWN } from '../../states';
 import { hasVisibleText, limitStringLength } from '../names';
+import type { CreateDeps } from './create';
 import { buildSubgameRecord, type EditorSubgame } from './records';
 
 /** How long a missing field keeps its error look. */
@@ -20,6 +21,7 @@ const STOCK_MODES = 'subgame into "All subgames" and "Custom subgames"';
 
 /** What the subgame form needs from the editor that holds it. */
 export interface SubgameEditorHost {
+  deps: CreateDeps;
   popup: Dom;
   subgameStore(): StoreHandle | undefined;
   gameStore(): StoreHandle | undefined;
@@ -31,8 +33,8 @@ export interface SubgameEditorHost {
 }
 
 /** Tells the player that a write did not land, and what they can do about it. */
-export function tellNotSaved(what: string, next = 'Please try again.'): void {
-  glimbo.dialog.alert(`The phone couldn't save your ${what}. ${next}`);
+export function tellNotSaved(ui: Ui, what: string, next = 'Please try again.'): void {
+  ui.glimbo.dialog.alert(`The phone couldn't save your ${what}. ${next}`);
 }
 
 /** One checklist item: tick box and cut name, the arrow, and the description (with Delete on the player's own). */
@@ -91,7 +93,8 @@ export function subgameItem(entry: EditorSubgame): HTMLLIElement {
 
 /** Binds the new-subgame link, the form and the Delete links; once per run. */
 export function bindSubgameEditor(host: SubgameEditorHost): void {
-  const popup = host.popup;
+  const { deps, popup } = host;
+  const { $ } = deps.ui;
   const link = popup.find('.new-subgame');
   const linkSign = link.find('.new-subgame-sign');
   const linkText = link.find('.new-subgame-text');
@@ -132,7 +135,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
   }
 
   function toggleForm(): void {
-    if (form.hasClass('show-me')) {
+    if (form.hasClass(SHOWN)) {
       showClosedLink();
       emptyForm();
     } else {
@@ -142,7 +145,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       checklist.scrollTop(0, 200);
     }
     gbo.sound.transition?.play();
-    form.toggleClass('show-me');
+    form.toggleClass(SHOWN);
   }
 
   function chooseCategory(event: Event): void {
@@ -201,17 +204,17 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       key: gbo.dbData.createID(),
       description: text,
       category,
-      created: now(),
+      created: deps.chance.now(),
     });
     // A new key holds nothing yet; whatever else happens, a failed write
     // leaves the form open and filled for another try.
     gbo.dbData
       .saveIfUnchanged(record, host.subgameStore(), (stored) => stored === null)
       .then(
-        (outcome) => (outcome.written ? subgameInstalledCallback(record) : tellNotSaved('subgame')),
+        (outcome) => (outcome.written ? subgameInstalledCallback(record) : tellNotSaved(deps.ui, 'subgame')),
         (error: unknown) => {
           console.log(`subgame ${record.key} not stored: ${String(error)}`);
-          tellNotSaved('subgame');
+          tellNotSaved(deps.ui, 'subgame');
         },
       );
   }
@@ -220,7 +223,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     record.include = true;
     host.addSubgame(record);
     host.markUnsaved();
-    form.removeClass('show-me');
+    form.removeClass(SHOWN);
     gbo.sound.clink?.play();
     showClosedLink();
     emptyForm();
@@ -230,7 +233,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       addSubgameKeyToGame(CUSTOM_SUBGAMES_KEY, record.key),
     ]).then((added) => {
       // Every start puts the player's subgames back into both modes.
-      if (added.includes(false)) tellNotSaved(STOCK_MODES, 'It joins them the next time the app starts.');
+      if (added.includes(false)) tellNotSaved(deps.ui, STOCK_MODES, 'It joins them the next time the app starts.');
     });
   }
 
@@ -255,13 +258,13 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     const item = (event.target as Element).closest('.subgame-item');
     const key = item?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.value;
     if (!key) return;
-    glimbo.dialog.confirm('Permanently delete this subgame?', 'Delete subgame', () => deleteSubgame(key));
+    deps.ui.glimbo.dialog.confirm('Permanently delete this subgame?', 'Delete subgame', () => deleteSubgame(key));
   }
 
   function deleteSubgame(key: string): void {
     const notDeleted = (error: unknown) => {
       console.log(`subgame ${key} not deleted: ${String(error)}`);
-      tellNotSaved('change');
+      tellNotSaved(deps.ui, 'change');
     };
     const store = host.subgameStore();
     if (!store) {
