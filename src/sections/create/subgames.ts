@@ -8,8 +8,8 @@ import { appendSubgameKeys, removeSubgameKey } from '../../record-rules';
 import { ALL_SUBGAMES_KEY, CATEGORIES, CUSTOM_SUBGAMES_KEY, isCategory, isGameRecord } from '../../records';
 import { SHOWN } from '../../states';
 import { hasVisibleText, limitStringLength } from '../names';
-import type { CreateDeps } from './create';
 import { buildSubgameRecord, type EditorSubgame } from './records';
+import type { CreateDeps } from './state';
 
 /** How long a missing field keeps its error look. */
 export const FIELD_ERROR_MS = 2000;
