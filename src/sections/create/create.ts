@@ -1,9 +1,10 @@
 // The game editor popup: players build their own game modes from every stored
 // subgame, browsing them mode by mode, and write subgames of their own
-// (subgames.ts). This file puts its parts together: the state (state.ts), the
-// fields and the save button's looks (fields.ts), the subgame checklist
-// (checklist.ts), the Showing selector (selector.ts), opening and closing
-// the popup (opening.ts) and the save (save.ts).
+// (subgames.ts) or delete them (subgame-delete.ts). This file puts its parts
+// together: the state (state.ts), the fields and the save button's looks
+// (fields.ts), the subgame checklist (checklist.ts), the Showing selector
+// (selector.ts), opening and closing the popup (opening.ts) and the save
+// (save.ts).
 import { gbo } from '../../gbo';
 import { platform } from '../../platform/services';
 import { createChecklist } from './checklist';
@@ -12,7 +13,8 @@ import { createOpening } from './opening';
 import { createSave } from './save';
 import { createSelector } from './selector';
 import { type CreateDeps, createEditorState, findElements } from './state';
-import { bindSubgameEditor } from './subgames';
+import { bindSubgameDelete } from './subgame-delete';
+import { bindSubgameEditor, type SubgameEditorHost } from './subgames';
 
 export type { CreateDeps } from './state';
 
@@ -49,7 +51,7 @@ export function createCreate(deps: CreateDeps = platform): CreateModule {
     const allLabel = els.root.find('#allCheckLabel')[0];
     allLabel?.addEventListener('touchstart', checklist.selectAll, { passive: true });
     allLabel?.addEventListener('mousedown', checklist.selectAll);
-    bindSubgameEditor({
+    const host: SubgameEditorHost = {
       deps,
       popup: els.root,
       subgameStore: () => state.subgames,
@@ -60,7 +62,9 @@ export function createCreate(deps: CreateDeps = platform): CreateModule {
         state.subgameList = state.subgameList.filter((entry) => entry.key !== key);
       },
       markUnsaved: fields.markUnsaved,
-    });
+    };
+    bindSubgameEditor(host);
+    bindSubgameDelete(host);
     $(document).on('click', '.popup-create-subgames .subgame-items label', checklist.updateSubgamesList);
     els.root.find('.btn-select-create').on('click', () => {
       els.selector.toggleClass('open');

@@ -1,10 +1,10 @@
 // The editor's own subgames: the new-subgame form at the top of the
-// checklist, the checklist items themselves, and deleting a custom subgame
-// from the store and from every game mode that holds it.
+// checklist and the checklist items themselves (deleting a custom subgame is
+// subgame-delete.ts).
 import { gbo } from '../../gbo';
 import type { StoreHandle } from '../../platform/store';
 import type { Dom, Ui } from '../../platform/ui';
-import { appendSubgameKeys, removeSubgameKey } from '../../record-rules';
+import { appendSubgameKeys } from '../../record-rules';
 import { ALL_SUBGAMES_KEY, CATEGORIES, CUSTOM_SUBGAMES_KEY, isCategory, isGameRecord } from '../../records';
 import { SHOWN } from '../../states';
 import { hasVisibleText, limitStringLength } from '../names';
@@ -19,7 +19,7 @@ const CHECKLIST_NAME_LENGTH = 20;
 const CATEGORY_PROMPT = 'Subgame category';
 const STOCK_MODES = 'subgame into "All subgames" and "Custom subgames"';
 
-/** What the subgame form needs from the editor that holds it. */
+/** What the subgame form and its Delete links need from the editor that holds them. */
 export interface SubgameEditorHost {
   deps: CreateDeps;
   popup: Dom;
@@ -91,7 +91,7 @@ export function subgameItem(entry: EditorSubgame): HTMLLIElement {
   return item;
 }
 
-/** Binds the new-subgame link, the form and the Delete links; once per run. */
+/** Binds the new-subgame link and the form; once per run. */
 export function bindSubgameEditor(host: SubgameEditorHost): void {
   const { deps, popup } = host;
   const { $ } = deps.ui;
@@ -254,59 +254,8 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     }
   }
 
-  function askToDelete(event: Event): void {
-    const item = (event.target as Element).closest('.subgame-item');
-    const key = item?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.value;
-    if (!key) return;
-    deps.ui.glimbo.dialog.confirm('Permanently delete this subgame?', 'Delete subgame', () => deleteSubgame(key));
-  }
-
-  function deleteSubgame(key: string): void {
-    const notDeleted = (error: unknown) => {
-      console.log(`subgame ${key} not deleted: ${String(error)}`);
-      tellNotSaved(deps.ui, 'change');
-    };
-    const store = host.subgameStore();
-    if (!store) {
-      notDeleted('no subgames store');
-      return;
-    }
-    store.removeItem(key).then(() => {
-      gbo.sound.smash?.play();
-      for (const box of items.find('input[type="checkbox"]')) {
-        if ((box as HTMLInputElement).value === key) box.closest('.subgame-item')?.remove();
-      }
-      host.forgetSubgame(key);
-      void removeKeyFromEveryMode(key);
-    }, notDeleted);
-  }
-
-  async function removeKeyFromEveryMode(subgameKey: string): Promise<void> {
-    // Writes still on their way (appends of this key, saves that hold it) are
-    // not seen by the read below; their modes are queued all the same, and the
-    // queue applies the removal after them.
-    const modes = new Set(gbo.dbData.pendingGameKeys());
-    try {
-      const store = host.gameStore();
-      if (!store) throw new Error('no games store');
-      await store.iterate((value, modeKey) => {
-        if (isGameRecord(value) && value.details.subgames.includes(subgameKey)) modes.add(modeKey);
-      });
-    } catch (error) {
-      console.log(`game modes not cleared of subgame ${subgameKey}: ${String(error)}`);
-    }
-    for (const modeKey of modes) {
-      gbo.dbData
-        .updateGameData<unknown>(modeKey, (mode) =>
-          isGameRecord(mode) ? removeSubgameKey(mode, subgameKey) : undefined,
-        )
-        .catch((error: unknown) => console.log(`game mode ${modeKey} keeps subgame ${subgameKey}: ${String(error)}`));
-    }
-  }
-
   link.on('click', toggleForm);
   categoryList.on('click', 'li', chooseCategory);
   categoryList.on('transitionend', keepSaveInView);
   saveButton.on('click', saveSubgame);
-  $(document).on('click', '.popup-create-subgames .btn-subgame-delete', askToDelete);
 }
