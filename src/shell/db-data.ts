@@ -13,6 +13,7 @@ import {
 } from '../platform/store';
 import { glimbo } from '../platform/ui';
 import { inSlices } from '../platform/yielding';
+import { appendSubgameKeys, inCreationOrder } from '../record-rules';
 import {
   ALL_SUBGAMES_KEY,
   type ContentList,
@@ -24,7 +25,6 @@ import {
   isSubgameRecord,
   type SubgameRecord,
 } from '../records';
-import { appendSubgameKeys, inCreationOrder } from '../sections/create/records';
 
 export const DATABASE_NAME = 'Glimbo';
 export const MASTER_STORE = 'glimbo';

@@ -1,32 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../src/platform/store';
-import type { GameRecord, SubgameRecord } from '../../src/records';
+import { describe, expect, it } from 'vitest';
+import type { SubgameRecord } from '../../src/records';
 import {
-  appendSubgameKeys,
   buildGameRecord,
   buildSubgameRecord,
   type EditorSubgame,
   entriesForKeys,
-  inCreationOrder,
   isStillStored,
-  removeSubgameKey,
   validateMode,
 } from '../../src/sections/create/records';
-import { createDbData } from '../../src/shell/db-data';
+import { modeRecord as mode, subgameRecord } from './support/records';
 
-const subgame = (key: string, name = `sub ${key}`, include?: boolean): EditorSubgame => ({
-  objectType: 'subgame',
-  name,
-  key,
-  details: { subgameType: 'standard', description: 'Drink.', category: 'Solo', content: false },
+const subgame = (key: string, name?: string, include?: boolean): EditorSubgame => ({
+  ...subgameRecord(key, name),
   ...(include === undefined ? {} : { include }),
-});
-
-const mode = (key: string, subgames: string[]): GameRecord => ({
-  objectType: 'game',
-  name: `mode ${key}`,
-  key,
-  details: { gameType: 'standard', description: '', editable: false, defaultGame: false, subgames },
 });
 
 describe('the game mode record a save writes', () => {
@@ -80,32 +66,7 @@ describe('the custom subgame record', () => {
   });
 });
 
-describe('mode changes and the checklist of a mode', () => {
-  it('appends the keys not held yet at the end, removes every occurrence, and asks for no write when nothing changes', () => {
-    const original = mode('m', ['x', 'y', 'x']);
-    expect(appendSubgameKeys(original, ['z'])?.details.subgames).toEqual(['x', 'y', 'x', 'z']);
-    expect(appendSubgameKeys(original, ['y', 'w', 'w', 'v'])?.details.subgames).toEqual(['x', 'y', 'x', 'w', 'v']);
-    expect(appendSubgameKeys(original, ['x', 'y'])).toBeUndefined();
-    expect(removeSubgameKey(original, 'x')?.details.subgames).toEqual(['y']);
-    expect(removeSubgameKey(original, 'q')).toBeUndefined();
-    expect(original.details.subgames).toEqual(['x', 'y', 'x']);
-  });
-
-  it("orders the player's subgames as they were made, those from before the stamp first by name", () => {
-    const made = (key: string, name: string, created?: number): EditorSubgame => {
-      const record = subgame(key, name);
-      return created === undefined ? record : { ...record, details: { ...record.details, created } };
-    };
-    const records = [
-      made('a', 'zebra', 300),
-      made('b', 'Old b'),
-      made('c', 'apple', 100),
-      made('d', 'old a'),
-      made('e', 'mid', 200),
-    ];
-    expect(inCreationOrder(records).map((record) => record.key)).toEqual(['d', 'b', 'c', 'e', 'a']);
-  });
-
+describe('the checklist of a mode and its validity', () => {
   it('lists a key held twice twice, skips keys with no subgame and sorts by name', () => {
     const list = [subgame('1', 'banana'), subgame('2', 'Apple'), subgame('3', 'cherry'), subgame('2', 'Apple copy')];
     const shown = entriesForKeys(list, ['3', 'gone', '2', '1', '3']).map((entry) => entry.name);
@@ -150,54 +111,5 @@ describe('whether a stored mode is still the one the editor read', () => {
     ['no game mode at all under the key', { key: 'm' }, read, none, false],
   ])('%s', (_case, stored, editorRead, deleted, still) => {
     expect(isStillStored(stored, editorRead, deleted)).toBe(still);
-  });
-});
-
-let run = 0;
-
-/** A data store on its own database holding one stock mode with the given keys. */
-async function storeWithMode(subgames: string[]) {
-  const dbName = `Glimbo-create-${++run}`;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  const db = createDbData({
-    openStore: (_name, storeName) => openStore(dbName, storeName),
-    getJSON: async (path) => {
-      if (path === 'data/games.json') return [mode('all', subgames)];
-      throw new Error(`no ${path}`);
-    },
-  });
-  db.init();
-  await vi.waitFor(async () => expect(await db.getGames()?.getItem('all')).toBeTruthy());
-  const read = async () => ((await db.getGames()?.getItem('all')) as GameRecord | null)?.details.subgames;
-  return { db, read };
-}
-
-describe('updates of one game mode never overlap', () => {
-  it('lands all of 20 appends started at once', async () => {
-    const { db, read } = await storeWithMode(['s0']);
-    const keys = Array.from({ length: 20 }, (_, index) => `new${index}`);
-    const results = await Promise.all(
-      keys.map((key) => db.updateGameData<GameRecord>('all', (record) => appendSubgameKeys(record, [key]))),
-    );
-    expect(results.every(Boolean)).toBe(true);
-    expect(await read()).toEqual(['s0', ...keys]);
-  });
-
-  it('applies an append and a removal started together, both', async () => {
-    const { db, read } = await storeWithMode(['a', 'b']);
-    const [appended, removed] = await Promise.all([
-      db.updateGameData<GameRecord>('all', (record) => appendSubgameKeys(record, ['c'])),
-      db.updateGameData<GameRecord>('all', (record) => removeSubgameKey(record, 'a')),
-    ]);
-    expect([appended, removed]).toEqual([true, true]);
-    expect(await read()).toEqual(['b', 'c']);
-  });
-
-  it('removes a key whose append was still on its way when the removal started', async () => {
-    const { db, read } = await storeWithMode(['a']);
-    const append = db.updateGameData<GameRecord>('all', (record) => appendSubgameKeys(record, ['c']));
-    const remove = db.updateGameData<GameRecord>('all', (record) => removeSubgameKey(record, 'c'));
-    await Promise.all([append, remove]);
-    expect(await read()).toEqual(['a']);
   });
 });

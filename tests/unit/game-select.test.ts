@@ -1,5 +1,10 @@
+import { Dom7 } from 'framework7/lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gbo } from '../../src/gbo';
+import type { Ui } from '../../src/platform/ui';
 import type { GameRecord } from '../../src/records';
+import { createGameSelect } from '../../src/sections/game-select/game-select';
+import { HOW_TO_READ, HOW_TO_SESSION } from '../../src/sections/game-select/how-to';
 import {
   endLimitLabel,
   flickerLabel,
@@ -10,16 +15,7 @@ import {
   subgameCountWord,
   turnTimeLabel,
 } from '../../src/sections/game-select/rules';
-
-// The page framework is faked: the how-to popup's open and close are what these tests watch.
-const popup = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
-vi.mock('../../src/platform/ui', async () => {
-  const { Dom7 } = await import('framework7/lite');
-  return { $: Dom7, glimbo: { popup } };
-});
-
-const { gbo } = await import('../../src/gbo');
-const { createGameSelect, HOW_TO_READ, HOW_TO_SESSION } = await import('../../src/sections/game-select/game-select');
+import { createDbData } from '../../src/shell/db-data';
 
 const mode = (name: string, custom = false, extra: Partial<GameRecord['details']> = {}): GameRecord => ({
   objectType: 'game',
@@ -162,10 +158,15 @@ describe('the how-to popup', () => {
     }),
   };
 
+  // The page framework is faked: the how-to popup's open and close are what these tests watch.
+  const popup = { open: vi.fn(), close: vi.fn() };
+  const ui = { $: Dom7, glimbo: { popup } } as unknown as Ui;
+
   const make = () =>
     createGameSelect({
+      ui,
+      session: { has: (name) => session.has(name), set: (name) => void session.add(name) },
       openStore: () => master as never,
-      sessionFlags: { has: (name) => session.has(name), set: (name) => void session.add(name) },
     });
 
   /** Runs an after-in and lets its read complete. */
@@ -175,14 +176,13 @@ describe('the how-to popup', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
 
-  beforeEach(async () => {
+  beforeEach(() => {
     document.body.innerHTML =
       '<div class="popup popup-how-to-play"><a class="popup-close">×</a><a class="hide-how-to">Don\'t show again</a></div>';
     stored = new Map();
     session = new Set();
     failRead = false;
     failWrite = false;
-    const { createDbData } = await import('../../src/shell/db-data');
     gbo.dbData = createDbData();
     gbo.sound = { transition } as never;
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,13 +1,15 @@
 // The editor's own subgames: the new-subgame form at the top of the
-// checklist, the checklist items themselves, and deleting a custom subgame
-// from the store and from every game mode that holds it.
+// checklist and the checklist items themselves (deleting a custom subgame is
+// subgame-delete.ts).
 import { gbo } from '../../gbo';
-import { now } from '../../platform/chance';
 import type { StoreHandle } from '../../platform/store';
-import { $, type Dom, glimbo } from '../../platform/ui';
+import type { Dom, Ui } from '../../platform/ui';
+import { appendSubgameKeys } from '../../record-rules';
 import { ALL_SUBGAMES_KEY, CATEGORIES, CUSTOM_SUBGAMES_KEY, isCategory, isGameRecord } from '../../records';
+import { SHOWN } from '../../states';
 import { hasVisibleText, limitStringLength } from '../names';
-import { appendSubgameKeys, buildSubgameRecord, type EditorSubgame, removeSubgameKey } from './records';
+import { buildSubgameRecord, type EditorSubgame } from './records';
+import type { CreateDeps } from './state';
 
 /** How long a missing field keeps its error look. */
 export const FIELD_ERROR_MS = 2000;
@@ -17,8 +19,9 @@ const CHECKLIST_NAME_LENGTH = 20;
 const CATEGORY_PROMPT = 'Subgame category';
 const STOCK_MODES = 'subgame into "All subgames" and "Custom subgames"';
 
-/** What the subgame form needs from the editor that holds it. */
+/** What the subgame form and its Delete links need from the editor that holds them. */
 export interface SubgameEditorHost {
+  deps: CreateDeps;
   popup: Dom;
   subgameStore(): StoreHandle | undefined;
   gameStore(): StoreHandle | undefined;
@@ -30,8 +33,8 @@ export interface SubgameEditorHost {
 }
 
 /** Tells the player that a write did not land, and what they can do about it. */
-export function tellNotSaved(what: string, next = 'Please try again.'): void {
-  glimbo.dialog.alert(`The phone couldn't save your ${what}. ${next}`);
+export function tellNotSaved(ui: Ui, what: string, next = 'Please try again.'): void {
+  ui.glimbo.dialog.alert(`The phone couldn't save your ${what}. ${next}`);
 }
 
 /** One checklist item: tick box and cut name, the arrow, and the description (with Delete on the player's own). */
@@ -88,9 +91,10 @@ export function subgameItem(entry: EditorSubgame): HTMLLIElement {
   return item;
 }
 
-/** Binds the new-subgame link, the form and the Delete links; once per run. */
+/** Binds the new-subgame link and the form; once per run. */
 export function bindSubgameEditor(host: SubgameEditorHost): void {
-  const popup = host.popup;
+  const { deps, popup } = host;
+  const { $ } = deps.ui;
   const link = popup.find('.new-subgame');
   const linkSign = link.find('.new-subgame-sign');
   const linkText = link.find('.new-subgame-text');
@@ -131,7 +135,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
   }
 
   function toggleForm(): void {
-    if (form.hasClass('show-me')) {
+    if (form.hasClass(SHOWN)) {
       showClosedLink();
       emptyForm();
     } else {
@@ -141,7 +145,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       checklist.scrollTop(0, 200);
     }
     gbo.sound.transition?.play();
-    form.toggleClass('show-me');
+    form.toggleClass(SHOWN);
   }
 
   function chooseCategory(event: Event): void {
@@ -200,17 +204,17 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       key: gbo.dbData.createID(),
       description: text,
       category,
-      created: now(),
+      created: deps.chance.now(),
     });
     // A new key holds nothing yet; whatever else happens, a failed write
     // leaves the form open and filled for another try.
     gbo.dbData
       .saveIfUnchanged(record, host.subgameStore(), (stored) => stored === null)
       .then(
-        (outcome) => (outcome.written ? subgameInstalledCallback(record) : tellNotSaved('subgame')),
+        (outcome) => (outcome.written ? subgameInstalledCallback(record) : tellNotSaved(deps.ui, 'subgame')),
         (error: unknown) => {
           console.log(`subgame ${record.key} not stored: ${String(error)}`);
-          tellNotSaved('subgame');
+          tellNotSaved(deps.ui, 'subgame');
         },
       );
   }
@@ -219,7 +223,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     record.include = true;
     host.addSubgame(record);
     host.markUnsaved();
-    form.removeClass('show-me');
+    form.removeClass(SHOWN);
     gbo.sound.clink?.play();
     showClosedLink();
     emptyForm();
@@ -229,7 +233,7 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
       addSubgameKeyToGame(CUSTOM_SUBGAMES_KEY, record.key),
     ]).then((added) => {
       // Every start puts the player's subgames back into both modes.
-      if (added.includes(false)) tellNotSaved(STOCK_MODES, 'It joins them the next time the app starts.');
+      if (added.includes(false)) tellNotSaved(deps.ui, STOCK_MODES, 'It joins them the next time the app starts.');
     });
   }
 
@@ -250,59 +254,8 @@ export function bindSubgameEditor(host: SubgameEditorHost): void {
     }
   }
 
-  function askToDelete(event: Event): void {
-    const item = (event.target as Element).closest('.subgame-item');
-    const key = item?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.value;
-    if (!key) return;
-    glimbo.dialog.confirm('Permanently delete this subgame?', 'Delete subgame', () => deleteSubgame(key));
-  }
-
-  function deleteSubgame(key: string): void {
-    const notDeleted = (error: unknown) => {
-      console.log(`subgame ${key} not deleted: ${String(error)}`);
-      tellNotSaved('change');
-    };
-    const store = host.subgameStore();
-    if (!store) {
-      notDeleted('no subgames store');
-      return;
-    }
-    store.removeItem(key).then(() => {
-      gbo.sound.smash?.play();
-      for (const box of items.find('input[type="checkbox"]')) {
-        if ((box as HTMLInputElement).value === key) box.closest('.subgame-item')?.remove();
-      }
-      host.forgetSubgame(key);
-      void removeKeyFromEveryMode(key);
-    }, notDeleted);
-  }
-
-  async function removeKeyFromEveryMode(subgameKey: string): Promise<void> {
-    // Writes still on their way (appends of this key, saves that hold it) are
-    // not seen by the read below; their modes are queued all the same, and the
-    // queue applies the removal after them.
-    const modes = new Set(gbo.dbData.pendingGameKeys());
-    try {
-      const store = host.gameStore();
-      if (!store) throw new Error('no games store');
-      await store.iterate((value, modeKey) => {
-        if (isGameRecord(value) && value.details.subgames.includes(subgameKey)) modes.add(modeKey);
-      });
-    } catch (error) {
-      console.log(`game modes not cleared of subgame ${subgameKey}: ${String(error)}`);
-    }
-    for (const modeKey of modes) {
-      gbo.dbData
-        .updateGameData<unknown>(modeKey, (mode) =>
-          isGameRecord(mode) ? removeSubgameKey(mode, subgameKey) : undefined,
-        )
-        .catch((error: unknown) => console.log(`game mode ${modeKey} keeps subgame ${subgameKey}: ${String(error)}`));
-    }
-  }
-
   link.on('click', toggleForm);
   categoryList.on('click', 'li', chooseCategory);
   categoryList.on('transitionend', keepSaveInView);
   saveButton.on('click', saveSubgame);
-  $(document).on('click', '.popup-create-subgames .btn-subgame-delete', askToDelete);
 }
