@@ -90,6 +90,8 @@ test.describe('the adults-only confirmation', () => {
     await openApp(page);
     // The catalogue, and its time limit with it, starts after the first frame.
     while (!asked) await page.clock.runFor(10);
+    // The waiting music plays at the time limit only if its own file is in by then, as it is on a phone.
+    await untilSoundsLoaded(page, ['sounds/elevator-music.mp3']);
     await page.clock.runFor(4500);
     await expect(page.locator(ok)).not.toHaveClass(/show-me/);
     await page.clock.runFor(1000);
