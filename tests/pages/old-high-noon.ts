@@ -50,5 +50,5 @@ gbo.canvasSubgames.init();
 loadSounds([{ src: 'pop.mp3', id: 'popSound' }], 'sounds/');
 ticker.setTimingMode('raf');
 ticker.setFramerate(APP_FRAMERATE);
-miniGameTurn.begin('high-noon');
+miniGameTurn.reveal('high-noon');
 await import('../../src/canvas/high-noon/OLD-high-noon');

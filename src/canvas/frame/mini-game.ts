@@ -7,23 +7,22 @@ import type { Group } from 'konva/lib/Group';
 import type { Layer } from 'konva/lib/Layer';
 import type { Shape } from 'konva/lib/Shape';
 import type { Stage } from 'konva/lib/Stage';
-import { gbo } from '../../gbo';
 import { type ArtLibrary, getComposition } from '../../scene/composition';
 import { PointerInput } from '../../scene/pointer-input';
 import { createStage, drawStage, type StageSet, tearDownStage } from '../../scene/stage';
 import { type TickEvent, ticker } from '../../scene/ticker';
+import { SHOWN } from '../../states';
 import type { CanvasSubgame } from '../host/canvas-subgames';
 import { miniGameTurn } from '../host/turn';
 import { isFaceLoaded, whenFaceLoaded } from './text';
+
+export type { CanvasSubgame };
 
 export const CANVAS_ID = 'subGameCanvas';
 const POPUP = '.popup-canvas-game';
 const REPEAT_LINK = '.btn-repeat';
 /** The size a fresh container announces before a run sizes it to the window. */
 export const FRESH_SIZE = { width: 320, height: 480 } as const;
-
-/** The registry's own operations: no mini-game may take these names. */
-const HOST_OPERATIONS = new Set(['init', 'setCurrentGame', 'getCurrentGame', 'gameOver']);
 
 type StartStep = 'bind' | 'reset' | 'run';
 
@@ -93,20 +92,9 @@ export function artLibrary(compositionId: string): ArtLibrary | undefined {
   return library;
 }
 
-/** The game's entry in the host's registry, if it has one yet. */
-export function registryEntry(name: string): CanvasSubgame | undefined {
-  const entry = (gbo.canvasSubgames as Record<string, unknown> | undefined)?.[name];
-  return entry && typeof entry === 'object' ? (entry as CanvasSubgame) : undefined;
-}
-
 /** Stores a mini-game in the host's registry under its content name (which the host drives only if it can run). */
 export function storeInRegistry(name: string, game: object): boolean {
-  if (HOST_OPERATIONS.has(name)) {
-    console.error(`"${name}" cannot name a mini-game`);
-    return false;
-  }
-  (gbo.canvasSubgames as Record<string, unknown>)[name] = game;
-  return true;
+  return miniGameTurn.store(name, game);
 }
 
 /**
@@ -114,7 +102,7 @@ export function storeInRegistry(name: string, game: object): boolean {
  * current mini-game, unless the turn that revealed it has ended meanwhile.
  */
 export function registerMiniGame<T extends CanvasSubgame>(name: string, game: T): T {
-  if (storeInRegistry(name, game) && miniGameTurn.mayRun(name)) gbo.canvasSubgames.setCurrentGame(game);
+  miniGameTurn.arrive(name, game);
   return game;
 }
 
@@ -208,7 +196,7 @@ export function createFrame(spec: FrameSpec): Frame {
     for (const step of spec.startOrder) {
       if (step === 'bind') spec.bindInput?.();
       // Built after the turn that revealed it: it waits, bound, for its next reveal.
-      else if (!spec.standalone && !miniGameTurn.mayRun(spec.name)) continue;
+      else if (!spec.standalone && !miniGameTurn.mayStart(spec.name)) continue;
       else if (step === 'reset') spec.reset();
       else run();
     }
@@ -220,8 +208,7 @@ export function createFrame(spec: FrameSpec): Frame {
     // Only one mini-game ever draws in the popup: whatever still holds it goes first.
     if (holder && holder !== finalDestruction) holder();
     dropStage();
-    const entry = registryEntry(spec.name);
-    if (entry) gbo.canvasSubgames.setCurrentGame(entry);
+    miniGameTurn.running(spec.name);
     const made = stageOnContainer(w, h, input);
     if (!made) return;
     ({ stage, layer } = made);
@@ -285,14 +272,14 @@ export function createFrame(spec: FrameSpec): Frame {
   }
 
   function finalDestruction(): void {
-    gbo.canvasSubgames.setCurrentGame(undefined);
+    miniGameTurn.stopped();
     // Still building, no stage yet: nothing more to end.
     if (!stage) {
       ticker.off(tick);
       return;
     }
     dropStage();
-    if (!spec.leavesRepeatLink) document.querySelector(REPEAT_LINK)?.classList.remove('show-me');
+    if (!spec.leavesRepeatLink) document.querySelector(REPEAT_LINK)?.classList.remove(SHOWN);
     spec.onDestroy?.();
   }
 
