@@ -5,12 +5,9 @@
 import { Group } from 'konva/lib/Group';
 import { Circle } from 'konva/lib/shapes/Circle';
 import { Rect } from 'konva/lib/shapes/Rect';
-import { gbo } from '../../gbo';
-import { getRandomInt } from '../../platform/chance';
-import { TimerGroup } from '../../platform/timers';
 import { circleTarget, type PointerSample, rectTarget } from '../../scene/pointer-input';
 import { type Tween, tween } from '../../scene/tween';
-import { loadSounds, playSound } from '../frame/assets';
+import { type MiniGameApp, miniGameApp, TimerGroup } from '../frame/app';
 import { createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { bindPressable } from '../frame/pressed';
 import { CanvasText, whenFaceLoaded } from '../frame/text';
@@ -67,10 +64,10 @@ export interface BuzzersGame extends StagedGame {
   questionCallback(): void;
 }
 
-function createBuzzers(): BuzzersGame {
-  const dataGamesContent = gbo.dbData.getGamesContent();
+function createBuzzers(app: MiniGameApp = miniGameApp): BuzzersGame {
+  const dataGamesContent = app.contentStore();
   const closeLink = document.querySelector<HTMLElement>(CLOSE_LINK);
-  loadSounds(
+  app.sounds.load(
     [
       { src: 'intro.mp3', id: 'introSound' },
       { src: 'tension.mp3', id: 'tensionSound' },
@@ -91,6 +88,7 @@ function createBuzzers(): BuzzersGame {
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['reset', 'bind', 'run'],
     isBuilt: () => true,
     bindInput: initAssetListeners,
@@ -231,8 +229,8 @@ function createBuzzers(): BuzzersGame {
 
   function playIntro(): void {
     gameLink = undefined;
-    playSound('introSound');
-    timers.after(PAUSE_MS, () => gbo.sound.say(SPOKEN_INVITATION));
+    app.sounds.play('introSound');
+    timers.after(PAUSE_MS, () => app.say(SPOKEN_INVITATION));
   }
 
   function initAssetListeners(): void {
@@ -253,14 +251,14 @@ function createBuzzers(): BuzzersGame {
         buzzer.buzzState = 'active';
         playaNumbers += 1;
         paint(buzzer, buzzer.activeColour);
-        playSound('buzzSound');
+        app.sounds.play('buzzSound');
         handleWaiting();
         break;
       case 'leave':
         buzzer.buzzState = 'inactive';
         playaNumbers -= 1;
         paint(buzzer, IDLE_FILL);
-        gbo.sound.pop?.play();
+        app.sounds.handle('pop')?.play();
         handleWaiting();
         break;
       default:
@@ -288,7 +286,7 @@ function createBuzzers(): BuzzersGame {
       frame.layer?.add(text1);
       startText.setText(YES);
       confirming = true;
-      gbo.sound.clink?.play();
+      app.sounds.handle('clink')?.play();
       return;
     }
     gameState = 'starting';
@@ -298,7 +296,7 @@ function createBuzzers(): BuzzersGame {
   }
 
   function startTheQuiz(): void {
-    playSound('tensionSound');
+    app.sounds.play('tensionSound');
     for (const { circle, buzzState } of buzzers) {
       if (buzzState === 'active') continue;
       fades.push(
@@ -309,25 +307,25 @@ function createBuzzers(): BuzzersGame {
   }
 
   function askQuestion(): void {
-    const record = questions.length > 0 ? questions[getRandomInt(0, questions.length - 1)] : undefined;
+    const record = questions.length > 0 ? questions[app.chance.getRandomInt(0, questions.length - 1)] : undefined;
     if (!record) {
       // Only a storage failure leaves the quiz without questions.
       text1.setText(NO_QUESTIONS);
       frame.layer?.add(text1);
       return;
     }
-    const { texts } = placeAnswers(record);
+    const { texts } = placeAnswers(record, app.chance.getRandomInt);
     options.forEach((option, i) => {
       option.text.setText(texts[i] ?? '');
     });
-    gbo.sound.say(ANNOUNCEMENT);
+    app.say(ANNOUNCEMENT);
     const round = quizRound;
     const inThisQuiz = (then: () => void) => () => {
       if (round === quizRound) then();
     };
     timers.after(PAUSE_MS, () => {
       gameState = 'questioning';
-      gbo.sound.say(
+      app.say(
         record.question,
         inThisQuiz(questionCallback),
         inThisQuiz(() => {

@@ -5,15 +5,14 @@
 // two cars that meet crash.
 import { Group } from 'konva/lib/Group';
 import { Line } from 'konva/lib/shapes/Line';
-import { gbo } from '../../gbo';
-import { type SoundInstance, soundEngine } from '../../platform/sound-engine';
-import { TimerGroup, type TimerHandle } from '../../platform/timers';
 import { cacheBitmap, Sprite } from '../../scene/scene';
 import { type SheetAnimation, SpriteSheet, sheetFromImage } from '../../scene/spritesheet';
-import { type TickEvent, ticker } from '../../scene/ticker';
-import { buildSprite, type LoadedPictures, loadQueue, playSound } from '../frame/assets';
+import type { TickEvent } from '../../scene/ticker';
+import { type MiniGameApp, miniGameApp, type SoundInstance, TimerGroup, type TimerHandle } from '../frame/app';
+import { buildSprite, type LoadedPictures, loadQueue } from '../frame/assets';
 import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYERS, type Player } from '../frame/two-player';
+import { COMPOSITION_ID } from './chicken-assets';
 import {
   brakingAccel,
   type CarMotion,
@@ -30,7 +29,6 @@ import {
 } from './chicken-rules';
 
 export const CONTENT_NAME = 'chicken';
-const ART = 'DB4AFCD33E1DCF46A8872ACCE2107204';
 const FIRST_WORDS = 'First to let go\nis chicken!';
 const MESSAGE_PX = 30;
 const RESULT_PX = 40;
@@ -44,19 +42,20 @@ const CRASHED_VOLUME = 0.1;
 const ROAD_MARK = { width: 8, colour: '#ffffff', alpha: 0.08 } as const;
 
 /** Cells 1 to 12 of the strip, then a step that draws nothing, half a step per tick. */
-const EXPLODE: SheetAnimation = {
+const explode = (framerate: number): SheetAnimation => ({
   steps: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, null],
-  rate: ticker.framerate / 2,
+  rate: framerate / 2,
   loop: false,
-};
-const EXPLOSION_SHEET = {
-  frameWidth: 180,
-  frameHeight: 180,
-  count: 13,
-  regX: 90,
-  regY: 90,
-  animations: { explode: EXPLODE },
-} as const;
+});
+const explosionSheet = (framerate: number) =>
+  ({
+    frameWidth: 180,
+    frameHeight: 180,
+    count: 13,
+    regX: 90,
+    regY: 90,
+    animations: { explode: explode(framerate) },
+  }) as const;
 
 const NAMES = [
   { car: 'carOne', sprite: 'carSpriteOne', hit: 'hitOne' },
@@ -79,10 +78,11 @@ interface Car {
   accel: number;
 }
 
-function createChicken(): StagedGame | undefined {
-  const found = artLibrary(ART);
+function createChicken(app: MiniGameApp = miniGameApp): StagedGame | undefined {
+  const found = artLibrary(COMPOSITION_ID);
   if (!found) return undefined;
   const library = found;
+  const strip = explosionSheet(app.ticker.framerate);
 
   const cars: (Car | undefined)[] = [undefined, undefined];
   let explosion: Sprite | undefined;
@@ -94,6 +94,7 @@ function createChicken(): StagedGame | undefined {
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['reset', 'bind', 'run'],
     isBuilt: () => cars.every(Boolean) && explosion !== undefined,
     bindInput: initControls,
@@ -138,6 +139,7 @@ function createChicken(): StagedGame | undefined {
 
   function init(): void {
     loadQueue(
+      app.sounds,
       {
         pictures: [{ src: 'explosion.png', id: 'explosion' }],
         sounds: [
@@ -162,12 +164,12 @@ function createChicken(): StagedGame | undefined {
     const image = pictures.get('explosion');
     // Without its picture the explosion plays on, showing nothing.
     const sheet = image
-      ? sheetFromImage(image, EXPLOSION_SHEET)
-      : new SpriteSheet([], [], undefined, undefined, EXPLOSION_SHEET.animations);
+      ? sheetFromImage(image, strip)
+      : new SpriteSheet([], [], undefined, undefined, strip.animations);
     explosion = new Sprite(sheet, { name: 'explosion', visible: false, listening: false });
-    carStart[0] = soundEngine.createInstance('carStart');
-    carStart[1] = soundEngine.createInstance('carStart');
-    carAccelerate = soundEngine.createInstance('carAccelerate');
+    carStart[0] = app.sounds.instance('carStart');
+    carStart[1] = app.sounds.instance('carStart');
+    carAccelerate = app.sounds.instance('carAccelerate');
     carAccelerate.volume = ACCELERATE_VOLUME;
     frame.assetLoading();
   }
@@ -277,7 +279,7 @@ function createChicken(): StagedGame | undefined {
         car.releaseTime = Math.round(time);
         car.state = 'released';
         car.accel = brakingAccel(car.accel);
-        carSkid[player] = playSound('carSkid');
+        carSkid[player] = app.sounds.play('carSkid');
         break;
       default:
     }
@@ -300,7 +302,7 @@ function createChicken(): StagedGame | undefined {
   function canvasSubgameTick(event: TickEvent): void {
     // Before the cars, so an explosion starting this tick shows its first cell for a whole step.
     explosion?.advance(event.delta);
-    inDriveSteps(event.delta / 1000, 1 / ticker.framerate, (dt) => {
+    inDriveSteps(event.delta / 1000, 1 / app.ticker.framerate, (dt) => {
       for (const player of PLAYERS) stepCar(player, dt);
     });
   }
@@ -359,7 +361,7 @@ function createChicken(): StagedGame | undefined {
     explosion?.gotoAndPlay('explode');
     for (const skid of carSkid) skid?.stop();
     if (carAccelerate) carAccelerate.volume = CRASHED_VOLUME;
-    playSound('carCrash');
+    app.sounds.play('carCrash');
     for (const car of cars) car?.sprite.gotoAndStop(WRECKED);
     resultsFeedback({ kind: 'crash' });
   }
@@ -368,7 +370,7 @@ function createChicken(): StagedGame | undefined {
     // Both letting go within a second of "GO!" ends the game before the count
     // has blanked its texts: it must not blank the result.
     stopCountdown();
-    gbo.canvasSubgames.gameOver();
+    app.gameOver();
     const texts = resultTexts(ending);
     for (const player of PLAYERS) pair.sides[player].text.setText(texts[player]).setTextSize(RESULT_PX);
   }

@@ -10,10 +10,11 @@ import type { Stage } from 'konva/lib/Stage';
 import { type ArtLibrary, getComposition } from '../../scene/composition';
 import { PointerInput } from '../../scene/pointer-input';
 import { createStage, drawStage, type StageSet, tearDownStage } from '../../scene/stage';
-import { type TickEvent, ticker } from '../../scene/ticker';
+import type { TickEvent } from '../../scene/ticker';
 import { SHOWN } from '../../states';
 import type { CanvasSubgame } from '../host/canvas-subgames';
 import { miniGameTurn } from '../host/turn';
+import type { MiniGameApp } from './app';
 import { isFaceLoaded, whenFaceLoaded } from './text';
 
 export type { CanvasSubgame };
@@ -29,6 +30,8 @@ type StartStep = 'bind' | 'reset' | 'run';
 export interface FrameSpec {
   /** The content name the game registers under. */
   readonly name: string;
+  /** The app's services, as the game was given them: the frame runs on their ticker. */
+  readonly app: MiniGameApp;
   /** What the start gate does once everything is built, in this order. */
   readonly startOrder: readonly StartStep[];
   /** Whether everything the game needs has been built. */
@@ -217,7 +220,7 @@ export function createFrame(spec: FrameSpec): Frame {
     for (const node of spec.objects()) layer.add(node);
     spec.afterAdd?.(stage);
     unbindRun = spec.whileRunning?.();
-    if (spec.ticks !== false) ticker.on(tick, `mini-game ${spec.name}`);
+    if (spec.ticks !== false) spec.app.ticker.on(tick, `mini-game ${spec.name}`);
     // The first frame now, not at the next tick.
     redraw();
     // A game that does not tick draws its texts once the face is in.
@@ -259,7 +262,7 @@ export function createFrame(spec: FrameSpec): Frame {
 
   /** Ends the stage, keeping every object; the popup gets a fresh container. */
   function dropStage(): void {
-    ticker.off(tick);
+    spec.app.ticker.off(tick);
     if (drawSoon !== undefined) cancelAnimationFrame(drawSoon);
     drawSoon = undefined;
     if (!stage) return;
@@ -275,7 +278,7 @@ export function createFrame(spec: FrameSpec): Frame {
     miniGameTurn.stopped();
     // Still building, no stage yet: nothing more to end.
     if (!stage) {
-      ticker.off(tick);
+      spec.app.ticker.off(tick);
       return;
     }
     dropStage();

@@ -4,11 +4,11 @@
 // right-hand corner and an arrow bouncing toward it.
 import type { Shape } from 'konva/lib/Shape';
 import { Circle } from 'konva/lib/shapes/Circle';
-import type { TimerGroup, TimerHandle } from '../../platform/timers';
 import { type ArtLibrary, createInstance } from '../../scene/composition';
 import { circleTarget, type PointerInput, type PressHandlers } from '../../scene/pointer-input';
 import { cacheBitmap, symbolShape } from '../../scene/scene';
 import { Ease, type Tween, tween } from '../../scene/tween';
+import type { TimerGroup, TimerHandle } from './app';
 import { bindPressable } from './pressed';
 import { CanvasText } from './text';
 
