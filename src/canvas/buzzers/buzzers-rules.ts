@@ -9,6 +9,10 @@ export const BUZZ_STATES = ['inactive', 'active'] as const;
 export type BuzzState = (typeof BUZZ_STATES)[number];
 
 export const BUZZER_RADIUS = 40;
+/** Seats and answer boxes fade out and in over this long. */
+export const FADE_MS = 1000;
+/** The pause between one step of the quiz and the next: the intro and the invitation, the drum roll and the question. */
+export const PAUSE_MS = 1500;
 /** A buzzer nobody has joined. */
 export const IDLE_FILL = '#1D4E56';
 /** Lit colours within this contrast of idle look to a player as if nobody had joined. */
