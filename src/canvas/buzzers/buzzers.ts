@@ -7,6 +7,7 @@ import { Rect } from 'konva/lib/shapes/Rect';
 import { type PointerSample, rectTarget } from '../../scene/pointer-input';
 import type { Tween } from '../../scene/tween';
 import { type MiniGameApp, miniGameApp, TimerGroup } from '../frame/app';
+import { ALT_COLOUR } from '../frame/colour';
 import { createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { CanvasText, whenFaceLoaded } from '../frame/text';
 import { createQuestion } from './buzzers-question';
@@ -14,7 +15,8 @@ import { type GameState, PAUSE_MS } from './buzzers-rules';
 import { createSeats } from './buzzers-seats';
 
 export const CONTENT_NAME = 'buzzers';
-const GREEN = '#1a806a';
+/** The invitation's words and the start button: the app's green. */
+const GREEN = ALT_COLOUR;
 const INVITATION = 'Playas,\nactivate\nbuzzers';
 const CONFIRM = 'All playas\nready?';
 const START = 'Start?';

@@ -9,12 +9,12 @@ import { circleTarget, type PointerInput, type PressHandlers } from '../../scene
 import { cacheBitmap, symbolShape } from '../../scene/scene';
 import { Ease, type Tween, tween } from '../../scene/tween';
 import type { TimerGroup, TimerHandle } from './app';
+import { PLAYER_COLOURS } from './colour';
 import { bindPressable } from './pressed';
 import { CanvasText } from './text';
 
 export type Player = 0 | 1;
 export const PLAYERS: readonly Player[] = [0, 1];
-export const PLAYER_COLOURS = ['#1a806a', '#c05477'] as const;
 
 const RADIUS = 50;
 const CORNER = 35;

@@ -8,9 +8,10 @@ import { type PressTarget, spriteTarget } from '../../scene/pointer-input';
 import { Sprite } from '../../scene/scene';
 import { type MiniGameApp, miniGameApp, TimerGroup } from '../frame/app';
 import { buildSprites } from '../frame/assets';
+import { PLAYER_COLOURS } from '../frame/colour';
 import { artLibrary, createFrame, type StagedGame, stagedGame, storeInRegistry } from '../frame/mini-game';
 import { CanvasText } from '../frame/text';
-import { PLAYER_COLOURS, PLAYERS, type Player } from '../frame/two-player';
+import { PLAYERS, type Player } from '../frame/two-player';
 import {
   CONTENT_NAME,
   DUEL_SOUNDS,

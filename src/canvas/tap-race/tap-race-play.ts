@@ -10,7 +10,8 @@ import type { PointerInput } from '../../scene/pointer-input';
 import type { Sprite } from '../../scene/scene';
 import { type GameSounds, type MiniGameApp, TimerGroup, type TimerHandle } from '../frame/app';
 import { buildSprite } from '../frame/assets';
-import { createTwoPlayerFrame, PLAYER_COLOURS, PLAYERS, type Player, type TwoPlayerFrame } from '../frame/two-player';
+import { PLAYER_COLOURS } from '../frame/colour';
+import { createTwoPlayerFrame, PLAYERS, type Player, type TwoPlayerFrame } from '../frame/two-player';
 import { drinkY, gulp, hasWon, type PlayerState, startY, step } from './tap-race-rules';
 
 export const FIRST_WORDS = 'Fastest Tapper Wins';
