@@ -5,7 +5,7 @@ import { addHost, addPopup, markLoaded } from './mini-game-page';
 
 addPopup();
 addHost();
-miniGameTurn.begin('buzzers');
+miniGameTurn.reveal('buzzers');
 await import('../../src/canvas/generic/generic-assets');
 await import('../../src/canvas/generic/generic');
 markLoaded();

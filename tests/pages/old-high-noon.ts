@@ -2,7 +2,7 @@
 // expects, the app's pop, a stand-in for the art library it asks for (which
 // no art of the app registers), and a reveal of its turn. Then the script.
 import '@fontsource/quicksand/500.css';
-import { loadSounds } from '../../src/canvas/frame/assets';
+import { miniGameApp } from '../../src/canvas/frame/app';
 import { registerArtLibrary } from '../../src/canvas/frame/library';
 import { createCanvasSubgames } from '../../src/canvas/host/canvas-subgames';
 import { miniGameTurn } from '../../src/canvas/host/turn';
@@ -47,8 +47,8 @@ registerArtLibrary('9BB3E2F1FAF69E4DB481DAC82A2DD2B4', {
 
 gbo.canvasSubgames = createCanvasSubgames();
 gbo.canvasSubgames.init();
-loadSounds([{ src: 'pop.mp3', id: 'popSound' }], 'sounds/');
+miniGameApp.sounds.load([{ src: 'pop.mp3', id: 'popSound' }], 'sounds/');
 ticker.setTimingMode('raf');
 ticker.setFramerate(APP_FRAMERATE);
-miniGameTurn.begin('high-noon');
+miniGameTurn.reveal('high-noon');
 await import('../../src/canvas/high-noon/OLD-high-noon');

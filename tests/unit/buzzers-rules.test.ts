@@ -13,7 +13,7 @@ import {
   quizRecords,
 } from '../../src/canvas/buzzers/buzzers-rules';
 import { BACKDROP, contrastRatio, parseHex, type Rgb } from '../../src/canvas/frame/colour';
-import { chance } from '../../src/platform/chance';
+import { chance, getRandomInt } from '../../src/platform/chance';
 
 const RECORD = { question: 'Which is the Red Planet?', answer: 'Mars', dummys: ['Venus', 'Jupiter', 'Mercury'] };
 
@@ -60,7 +60,7 @@ describe('the buzzer quiz', () => {
     const draws = 8000;
     const counts = Array.from({ length: BOX_COUNT }, () => 0);
     for (let i = 0; i < draws; i += 1) {
-      const { answerBox, texts } = placeAnswers(RECORD);
+      const { answerBox, texts } = placeAnswers(RECORD, getRandomInt);
       counts[answerBox - 1] = (counts[answerBox - 1] ?? 0) + 1;
       expect(texts.filter((t) => t !== 'Mars')).toEqual(RECORD.dummys);
     }

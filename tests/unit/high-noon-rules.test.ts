@@ -6,7 +6,7 @@ import {
   formatMargin,
   winnerText,
 } from '../../src/canvas/high-noon/high-noon-rules';
-import { chance } from '../../src/platform/chance';
+import { chance, getRandomInt, now } from '../../src/platform/chance';
 import { TimerGroup } from '../../src/platform/timers';
 import { rng } from '../../tools/sounds/dsp.mjs';
 
@@ -44,7 +44,7 @@ describe('the wait before the strike', () => {
     const draws = 110_000;
     const counts = new Map<number, number>();
     for (let i = 0; i < draws; i += 1) {
-      const wait = drawStrikeWait();
+      const wait = drawStrikeWait(getRandomInt);
       counts.set(wait, (counts.get(wait) ?? 0) + 1);
     }
     expect([...counts.keys()].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
@@ -61,7 +61,7 @@ describe('the wait before the strike', () => {
     [0.9999999, 15],
   ])('a draw of %f gives %i s', (r, wait) => {
     chance.random = () => r;
-    expect(drawStrikeWait()).toBe(wait);
+    expect(drawStrikeWait(getRandomInt)).toBe(wait);
   });
 });
 
@@ -80,7 +80,7 @@ describe('a duel round', () => {
     vi.useFakeTimers({ now: T0 });
     log = [];
     chance.random = () => 0.5;
-    round = new DuelRound(new TimerGroup(), events);
+    round = new DuelRound(new TimerGroup(), events, { getRandomInt, now });
     round.reset();
     round.begin();
   });

@@ -1,6 +1,5 @@
 // The buzzer quiz's rules: where the ten buzzers sit, what a press on one
 // does, which quiz records can be asked, and which box each answer goes in.
-import { getRandomInt } from '../../platform/chance';
 import { BACKDROP, contrastRatio, READABLE_CONTRAST, shadeToContrast } from '../frame/colour';
 
 export const GAME_STATES = ['waiting', 'starting', 'questioning'] as const;
@@ -10,6 +9,10 @@ export const BUZZ_STATES = ['inactive', 'active'] as const;
 export type BuzzState = (typeof BUZZ_STATES)[number];
 
 export const BUZZER_RADIUS = 40;
+/** Seats and answer boxes fade out and in over this long. */
+export const FADE_MS = 1000;
+/** The pause between one step of the quiz and the next: the intro and the invitation, the drum roll and the question. */
+export const PAUSE_MS = 1500;
 /** A buzzer nobody has joined. */
 export const IDLE_FILL = '#1D4E56';
 /** Lit colours within this contrast of idle look to a player as if nobody had joined. */
@@ -96,10 +99,10 @@ export function answerTexts(record: QuizRecord, answerBox: number): string[] {
   return Array.from({ length: BOX_COUNT }, (_, i) => (i + 1 === answerBox ? record.answer : (wrong.shift() ?? '')));
 }
 
-/** The answer goes in a box picked at random, each box as likely as the others. */
+/** The answer goes in a box picked at random by `pick` (whole numbers, both bounds included), each box as likely as the others. */
 export function placeAnswers(
   record: QuizRecord,
-  pick: (min: number, max: number) => number = getRandomInt,
+  pick: (min: number, max: number) => number,
 ): { answerBox: number; texts: string[] } {
   const answerBox = pick(1, BOX_COUNT);
   return { answerBox, texts: answerTexts(record, answerBox) };

@@ -3,74 +3,39 @@
 // be sure start the quiz: a drum roll, the empty seats fade, a question is
 // read out and its four answers appear. The shouting is up to the players.
 import { Group } from 'konva/lib/Group';
-import { Circle } from 'konva/lib/shapes/Circle';
 import { Rect } from 'konva/lib/shapes/Rect';
-import { gbo } from '../../gbo';
-import { getRandomInt } from '../../platform/chance';
-import { TimerGroup } from '../../platform/timers';
-import { circleTarget, type PointerSample, rectTarget } from '../../scene/pointer-input';
-import { type Tween, tween } from '../../scene/tween';
-import { loadSounds, playSound } from '../frame/assets';
+import { type PointerSample, rectTarget } from '../../scene/pointer-input';
+import type { Tween } from '../../scene/tween';
+import { type MiniGameApp, miniGameApp, TimerGroup } from '../frame/app';
+import { ALT_COLOUR } from '../frame/colour';
 import { createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
-import { bindPressable } from '../frame/pressed';
 import { CanvasText, whenFaceLoaded } from '../frame/text';
-import {
-  BOX_HEIGHT,
-  BOX_TOPS,
-  BUZZER_RADIUS,
-  type BuzzState,
-  buzzerOutline,
-  buzzerSeats,
-  type GameState,
-  IDLE_FILL,
-  placeAnswers,
-  pressOutcome,
-  type QuizRecord,
-  questionTop,
-  quizRecords,
-} from './buzzers-rules';
+import { createQuestion } from './buzzers-question';
+import { type GameState, PAUSE_MS } from './buzzers-rules';
+import { createSeats } from './buzzers-seats';
 
 export const CONTENT_NAME = 'buzzers';
-const QUIZ_LIST = 'multipleChoiceQuiz';
-/** The ring is drawn inside the buzzer's edge, which stays where it was. */
-const RING_PX = 4;
-const GREEN = '#1a806a';
+/** The invitation's words and the start button: the app's green. */
+const GREEN = ALT_COLOUR;
 const INVITATION = 'Playas,\nactivate\nbuzzers';
 const CONFIRM = 'All playas\nready?';
 const START = 'Start?';
 const YES = 'Yes!';
 const NO_QUESTIONS = 'No questions\nin the hat!\nAsk your own';
 const SPOKEN_INVITATION = 'Players, activate your buzzers';
-const ANNOUNCEMENT = 'Question.';
 const MESSAGE_PX = 30;
-const ANSWER_PX = 20;
-const QUESTION_PX = 18;
-const FADE_MS = 1000;
-const PAUSE_MS = 1500;
 const CLOSE_LINK = '.popup-canvas-game .popup-close';
 const GAME_LINK = '.page-game .canvas-game-link';
 const BOTTOM_CENTRE = 'bottom-centre';
-
-interface Buzzer {
-  readonly circle: Circle;
-  buzzState: BuzzState;
-  readonly activeColour: string;
-}
-
-interface AnswerBox {
-  readonly box: Group;
-  readonly text: CanvasText;
-}
 
 export interface BuzzersGame extends StagedGame {
   /** The question has been spoken: the answers fade in. */
   questionCallback(): void;
 }
 
-function createBuzzers(): BuzzersGame {
-  const dataGamesContent = gbo.dbData.getGamesContent();
+function createBuzzers(app: MiniGameApp = miniGameApp): BuzzersGame {
   const closeLink = document.querySelector<HTMLElement>(CLOSE_LINK);
-  loadSounds(
+  app.sounds.load(
     [
       { src: 'intro.mp3', id: 'introSound' },
       { src: 'tension.mp3', id: 'tensionSound' },
@@ -79,28 +44,21 @@ function createBuzzers(): BuzzersGame {
     `canvas/${CONTENT_NAME}/`,
   );
 
-  let questions: QuizRecord[] = [];
   let gameState: GameState = 'waiting';
-  let playaNumbers = 0;
   let confirming = false;
   // Timers, fades and speech of a quiz outlive its turn, but never reach into the next quiz.
   const timers = new TimerGroup();
-  let fades: Tween[] = [];
-  let quizRound = 0;
+  const fades: Tween[] = [];
   let gameLink: Element | undefined;
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['reset', 'bind', 'run'],
     isBuilt: () => true,
     bindInput: initAssetListeners,
     reset: setGameVariables,
-    objects: () => [
-      ...buzzers.map((b) => b.circle).reverse(),
-      ...options.map((o) => o.box).reverse(),
-      text1,
-      questionText,
-    ],
+    objects: () => [...seats.circles(), ...question.boxes(), text1, question.questionText],
     onDestroy: () => {
       closeLink?.classList.remove(BOTTOM_CENTRE);
       unbindGameLink();
@@ -108,26 +66,21 @@ function createBuzzers(): BuzzersGame {
   });
   const { w, h } = frame;
 
-  const buzzers: Buzzer[] = buzzerSeats(w, h).map((seat, i) => ({
-    circle: new Circle({
-      name: `buzzer${i + 1}`,
-      x: seat.x,
-      y: seat.y,
-      radius: BUZZER_RADIUS - RING_PX / 2,
-      strokeWidth: RING_PX,
-      listening: false,
-    }),
-    buzzState: 'inactive',
-    activeColour: seat.colour,
-  }));
-
-  function paint({ circle }: Buzzer, fill: string): void {
-    const ring = buzzerOutline(fill);
-    circle
-      .fill(fill)
-      .stroke(ring ?? '')
-      .strokeEnabled(ring !== undefined);
-  }
+  const question = createQuestion({
+    app,
+    w,
+    h,
+    timers,
+    fades,
+    questioning: () => {
+      gameState = 'questioning';
+    },
+    noQuestions: () => {
+      text1.setText(NO_QUESTIONS);
+      frame.layer?.add(text1);
+    },
+  });
+  const seats = createSeats({ app, w, h, input: frame.input, gameState: () => gameState, changed: handleWaiting });
 
   const text1 = new CanvasText({ name: 'text1', text: INVITATION, size: MESSAGE_PX, colour: GREEN, x: w / 2 });
   // The invitation stands above the screen's centre, whatever it says later.
@@ -145,30 +98,6 @@ function createBuzzers(): BuzzersGame {
   const btnStart = new Group({ name: 'btnStart', x: w / 2, y: h / 2, listening: false });
   btnStart.add(startShape, startText);
 
-  const options: AnswerBox[] = BOX_TOPS.map((top, i) => {
-    const box = new Group({ name: `option${i + 1}`, x: 60, y: top, opacity: 0, listening: false });
-    const text = new CanvasText({
-      name: `optionText${i + 1}`,
-      size: ANSWER_PX,
-      colour: '#49473b',
-      align: 'left',
-      baseline: 'top',
-      x: 10,
-      y: 10,
-    });
-    box.add(new Rect({ width: w - 120, height: BOX_HEIGHT, cornerRadius: 5, fill: '#ffffff', listening: false }), text);
-    return { box, text };
-  });
-
-  // Shown only when the question could not be read out.
-  const questionText = new CanvasText({
-    name: 'questionText',
-    size: QUESTION_PX,
-    colour: '#ffffff',
-    baseline: 'top',
-    x: w / 2,
-  });
-
   function init(): void {
     // The button fits its label as drawn in the app's face.
     whenFaceLoaded(sizeStartButton);
@@ -183,38 +112,16 @@ function createBuzzers(): BuzzersGame {
 
   function setGameVariables(): void {
     timers.cancelAll();
-    for (const fade of fades) fade.stop();
-    fades = [];
-    quizRound += 1;
-    readQuestions();
-    for (const { box } of options) box.opacity(0);
-    questionText.setText('');
+    for (const fade of fades.splice(0)) fade.stop();
+    question.reset();
     closeLink?.classList.add(BOTTOM_CENTRE);
-    for (const buzzer of buzzers) {
-      buzzer.buzzState = 'inactive';
-      paint(buzzer, IDLE_FILL);
-      buzzer.circle.opacity(1).scale({ x: 1, y: 1 }).visible(true);
-    }
-    playaNumbers = 0;
+    seats.reset();
     gameState = 'waiting';
     confirming = false;
     startText.setText(START);
     btnStart.remove();
     text1.setText(INVITATION).setTextSize(MESSAGE_PX).opacity(1);
     bindGameLink();
-  }
-
-  function readQuestions(): void {
-    if (!dataGamesContent) {
-      console.log(`${QUIZ_LIST} cannot be read: no content store`);
-      return;
-    }
-    dataGamesContent.getItem<unknown>(QUIZ_LIST).then(
-      (list) => {
-        questions = quizRecords(list);
-      },
-      (error: unknown) => console.log(`${QUIZ_LIST} read failed: ${String(error)}`),
-    );
   }
 
   /** The first tap of this turn's link, the one that opens the popup, plays the intro. */
@@ -231,14 +138,12 @@ function createBuzzers(): BuzzersGame {
 
   function playIntro(): void {
     gameLink = undefined;
-    playSound('introSound');
-    timers.after(PAUSE_MS, () => gbo.sound.say(SPOKEN_INVITATION));
+    app.sounds.play('introSound');
+    timers.after(PAUSE_MS, () => app.say(SPOKEN_INVITATION));
   }
 
   function initAssetListeners(): void {
-    for (const buzzer of buzzers) {
-      bindPressable(frame.input, circleTarget(buzzer.circle, BUZZER_RADIUS), { press: () => pressBuzzer(buzzer) });
-    }
+    seats.bind();
     const startTarget = rectTarget(btnStart, startBox);
     frame.input.bind(startTarget, {
       release: (pointer: PointerSample) => {
@@ -247,32 +152,12 @@ function createBuzzers(): BuzzersGame {
     });
   }
 
-  function pressBuzzer(buzzer: Buzzer): void {
-    switch (pressOutcome(gameState, buzzer.buzzState)) {
-      case 'join':
-        buzzer.buzzState = 'active';
-        playaNumbers += 1;
-        paint(buzzer, buzzer.activeColour);
-        playSound('buzzSound');
-        handleWaiting();
-        break;
-      case 'leave':
-        buzzer.buzzState = 'inactive';
-        playaNumbers -= 1;
-        paint(buzzer, IDLE_FILL);
-        gbo.sound.pop?.play();
-        handleWaiting();
-        break;
-      default:
-    }
-  }
-
   function handleWaiting(): void {
     confirming = false;
     startText.setText(START);
     text1.setText(INVITATION);
     const layer = frame.layer;
-    if (playaNumbers > 1) {
+    if (seats.joined() > 1) {
       text1.remove();
       layer?.add(btnStart);
     } else {
@@ -288,7 +173,7 @@ function createBuzzers(): BuzzersGame {
       frame.layer?.add(text1);
       startText.setText(YES);
       confirming = true;
-      gbo.sound.clink?.play();
+      app.sounds.handle('clink')?.play();
       return;
     }
     gameState = 'starting';
@@ -298,57 +183,12 @@ function createBuzzers(): BuzzersGame {
   }
 
   function startTheQuiz(): void {
-    playSound('tensionSound');
-    for (const { circle, buzzState } of buzzers) {
-      if (buzzState === 'active') continue;
-      fades.push(
-        tween(circle, [{ to: { opacity: 0 }, duration: FADE_MS }], { onComplete: () => circle.visible(false) }),
-      );
-    }
-    timers.after(PAUSE_MS, askQuestion);
+    app.sounds.play('tensionSound');
+    seats.fadeEmpty(fades);
+    timers.after(PAUSE_MS, question.ask);
   }
 
-  function askQuestion(): void {
-    const record = questions.length > 0 ? questions[getRandomInt(0, questions.length - 1)] : undefined;
-    if (!record) {
-      // Only a storage failure leaves the quiz without questions.
-      text1.setText(NO_QUESTIONS);
-      frame.layer?.add(text1);
-      return;
-    }
-    const { texts } = placeAnswers(record);
-    options.forEach((option, i) => {
-      option.text.setText(texts[i] ?? '');
-    });
-    gbo.sound.say(ANNOUNCEMENT);
-    const round = quizRound;
-    const inThisQuiz = (then: () => void) => () => {
-      if (round === quizRound) then();
-    };
-    timers.after(PAUSE_MS, () => {
-      gameState = 'questioning';
-      gbo.sound.say(
-        record.question,
-        inThisQuiz(questionCallback),
-        inThisQuiz(() => {
-          // Nobody heard it: the players read it instead, and play on.
-          showQuestion(record.question);
-          questionCallback();
-        }),
-      );
-    });
-  }
-
-  function showQuestion(question: string): void {
-    questionText.setWrappedText(question, w - 40);
-    questionText.y(questionTop(h, questionText.measure().height));
-  }
-
-  function questionCallback(): void {
-    for (const { box } of options) fades.push(tween(box, [{ to: { opacity: 1 }, duration: FADE_MS }]));
-  }
-
-  return stagedGame(frame, init, { questionCallback });
+  return stagedGame(frame, init, { questionCallback: question.questionCallback });
 }
 
 registerMiniGame(CONTENT_NAME, createBuzzers());

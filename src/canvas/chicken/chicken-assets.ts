@@ -2,7 +2,8 @@
 // (frame 1), and the two-player arrows, registered as one art library when
 // this module is first imported.
 import type { ArtSymbol, Bounds } from '../../scene/composition';
-import { arrow1, arrow2, PLAYER_ONE_COLOUR, PLAYER_TWO_COLOUR } from '../frame/arrows';
+import { arrow1, arrow2 } from '../frame/arrows';
+import { PLAYER_COLOURS } from '../frame/colour';
 import { fillWith, type Point, polyline, type Step, shade, strokeWith, traceMirrored } from '../frame/drawing';
 import { registerArtLibrary } from '../frame/library';
 
@@ -309,7 +310,7 @@ function car({ body, nominalBounds, rear, facesDown, wreckScale }: CarShape): Ar
 
 /** Player 1's car, driving up the screen. */
 export const carOne = car({
-  body: PLAYER_ONE_COLOUR,
+  body: PLAYER_COLOURS[0],
   nominalBounds: { x: -17.7, y: -50.9, width: 36.6, height: CAR_LENGTH },
   rear: 14.5,
   facesDown: false,
@@ -317,7 +318,7 @@ export const carOne = car({
 });
 /** Player 2's car, driving down the screen. */
 export const carTwo = car({
-  body: PLAYER_TWO_COLOUR,
+  body: PLAYER_COLOURS[1],
   nominalBounds: { x: -17.7, y: -15.1, width: 36.6, height: CAR_LENGTH },
   rear: 15.1,
   facesDown: true,

@@ -13,16 +13,17 @@ import { Circle } from 'konva/lib/shapes/Circle';
 import { circleTarget, type PointerSample } from '../../scene/pointer-input';
 import { cacheBitmap, Konva } from '../../scene/scene';
 import { addLayer } from '../../scene/stage';
-import { createFrame, registerMiniGame } from '../frame/mini-game';
+import { type MiniGameApp, miniGameApp } from '../frame/app';
+import { ALT_COLOUR, BTN_SECONDARY } from '../frame/colour';
+import { type CanvasSubgame, createFrame, registerMiniGame } from '../frame/mini-game';
 import { CanvasText } from '../frame/text';
-import type { CanvasSubgame } from '../host/canvas-subgames';
 import { nextSegment, type Point, type Segment } from './doodles-rules';
 
 export const CONTENT_NAME = 'doodles';
 const RADIUS = 50;
 const CORNER = 35;
-const BUTTON_COLOUR = '#1a806a';
-const COUNTER_COLOUR = '#c05477';
+const BUTTON_COLOUR = ALT_COLOUR;
+const COUNTER_COLOUR = BTN_SECONDARY;
 const PRESSED_SCALE = 0.9;
 const STROKE_COLOUR = '#ffffff';
 const STROKE_WIDTH = 4;
@@ -75,7 +76,7 @@ export interface DoodlesGame extends CanvasSubgame {
   getText(): CanvasText;
 }
 
-function createDoodles(): DoodlesGame {
+function createDoodles(app: MiniGameApp = miniGameApp): DoodlesGame {
   let drawingStage: Layer | undefined;
   // The stroke being followed, if any.
   let oldPt: Point | undefined;
@@ -85,6 +86,7 @@ function createDoodles(): DoodlesGame {
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['bind', 'run'],
     isBuilt: () => true,
     bindInput: initAssetListeners,

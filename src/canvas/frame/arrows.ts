@@ -2,9 +2,7 @@
 // library that has them: each points at its player's tap circle, its tip on
 // the registration point.
 import type { ArtSymbol } from '../../scene/composition';
-
-export const PLAYER_ONE_COLOUR = '#1A806A';
-export const PLAYER_TWO_COLOUR = '#C05477';
+import { PLAYER_COLOURS } from './colour';
 
 /** The arrow pointing down and to the right, drawn in the square up and to the left of its tip. */
 function traceArrow(ctx: CanvasRenderingContext2D): void {
@@ -38,6 +36,6 @@ function arrow(colour: string, turned: boolean): ArtSymbol {
 }
 
 /** Player 1's arrow, pointing down and to the right at the bottom-right circle. */
-export const arrow1: ArtSymbol = arrow(PLAYER_ONE_COLOUR, false);
+export const arrow1: ArtSymbol = arrow(PLAYER_COLOURS[0], false);
 /** Player 2's arrow, pointing up and to the left at the top-left circle. */
-export const arrow2: ArtSymbol = arrow(PLAYER_TWO_COLOUR, true);
+export const arrow2: ArtSymbol = arrow(PLAYER_COLOURS[1], true);

@@ -1,11 +1,11 @@
-// Art and sounds of a mini-game: sprites built from its library's symbols at
-// the scale they show, and its sound manifest loaded under the app's shared ids.
+// Art and files of a mini-game: sprites built from its library's symbols at
+// the scale they show, and the pictures and sounds a game waits for.
 
-import { type SoundInstance, type SoundManifestEntry, soundEngine } from '../../platform/sound-engine';
 import type { ArtLibrary } from '../../scene/composition';
 import { createInstance } from '../../scene/composition';
 import { Sprite } from '../../scene/scene';
 import { buildSpriteSheet, promptBuild, type SpriteSheet } from '../../scene/spritesheet';
+import type { GameSounds, SoundManifestEntry } from './app';
 
 /** Sheets are laid out on pictures at most this wide. */
 export const SHEET_MAX_WIDTH = 512;
@@ -52,11 +52,6 @@ export function buildSprites(library: ArtLibrary, builds: readonly SpriteBuild[]
   }
 }
 
-/** Starts loading a game's sounds from its folder; `onComplete` once each has loaded or failed. */
-export function loadSounds(manifest: readonly SoundManifestEntry[], basePath: string, onComplete?: () => void): void {
-  soundEngine.registerSounds(manifest, basePath, onComplete);
-}
-
 export interface QueueEntry {
   readonly id: string;
   readonly src: string;
@@ -75,11 +70,13 @@ export type LoadedPictures = ReadonlyMap<string, HTMLImageElement>;
 export const QUEUE_TIME_LIMIT_MS = 10_000;
 
 /**
- * Loads a queue from a game's folder; `onComplete` runs once, when every file
+ * Loads a queue from a game's folder, its sounds among the game's own;
+ * `onComplete` runs once, when every file
  * has loaded or failed, or when the time limit has passed, whichever comes
  * first: a file that fails or never answers never holds its game back.
  */
 export function loadQueue(
+  sounds: GameSounds,
   queue: LoadQueue,
   basePath: string,
   onComplete: (pictures: LoadedPictures) => void,
@@ -117,10 +114,5 @@ export function loadQueue(
       },
     );
   }
-  soundEngine.registerSounds(queue.sounds, basePath, settle);
-}
-
-/** Plays a sound once by its id, at full volume, under the global mute; returns its playback, to stop it early. */
-export function playSound(id: string): SoundInstance {
-  return soundEngine.play(id);
+  sounds.load(queue.sounds, basePath, settle);
 }

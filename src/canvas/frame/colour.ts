@@ -1,12 +1,17 @@
 // Colours as the eye weighs them: relative luminance and the contrast ratio
 // between two colours, as the web's accessibility guidelines reckon them
 // (1 : 1 for the same colour, 21 : 1 for black on white), and shades mixed
-// toward another colour.
+// toward another colour. The app's colours that carry meaning reach the
+// mini-games from here: the players' two and the backdrop behind them.
+
+import { COLOUR_NAV } from '../../palette';
+
+export { ALT_COLOUR, BTN_SECONDARY, PLAYER_COLOURS } from '../../palette';
 
 export type Rgb = readonly [number, number, number];
 
 /** What lies behind every mini-game: the popup's own colour, seen through the transparent canvas. */
-export const BACKDROP = '#235B6D';
+export const BACKDROP = COLOUR_NAV;
 
 /** The least contrast at which a thing reads against what surrounds it. */
 export const READABLE_CONTRAST = 3;

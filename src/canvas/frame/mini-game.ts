@@ -7,14 +7,17 @@ import type { Group } from 'konva/lib/Group';
 import type { Layer } from 'konva/lib/Layer';
 import type { Shape } from 'konva/lib/Shape';
 import type { Stage } from 'konva/lib/Stage';
-import { gbo } from '../../gbo';
 import { type ArtLibrary, getComposition } from '../../scene/composition';
 import { PointerInput } from '../../scene/pointer-input';
 import { createStage, drawStage, type StageSet, tearDownStage } from '../../scene/stage';
-import { type TickEvent, ticker } from '../../scene/ticker';
+import type { TickEvent } from '../../scene/ticker';
+import { SHOWN } from '../../states';
 import type { CanvasSubgame } from '../host/canvas-subgames';
 import { miniGameTurn } from '../host/turn';
+import type { MiniGameApp } from './app';
 import { isFaceLoaded, whenFaceLoaded } from './text';
+
+export type { CanvasSubgame };
 
 export const CANVAS_ID = 'subGameCanvas';
 const POPUP = '.popup-canvas-game';
@@ -22,14 +25,13 @@ const REPEAT_LINK = '.btn-repeat';
 /** The size a fresh container announces before a run sizes it to the window. */
 export const FRESH_SIZE = { width: 320, height: 480 } as const;
 
-/** The registry's own operations: no mini-game may take these names. */
-const HOST_OPERATIONS = new Set(['init', 'setCurrentGame', 'getCurrentGame', 'gameOver']);
-
 type StartStep = 'bind' | 'reset' | 'run';
 
 export interface FrameSpec {
   /** The content name the game registers under. */
   readonly name: string;
+  /** The app's services, as the game was given them: the frame runs on their ticker. */
+  readonly app: MiniGameApp;
   /** What the start gate does once everything is built, in this order. */
   readonly startOrder: readonly StartStep[];
   /** Whether everything the game needs has been built. */
@@ -93,20 +95,9 @@ export function artLibrary(compositionId: string): ArtLibrary | undefined {
   return library;
 }
 
-/** The game's entry in the host's registry, if it has one yet. */
-export function registryEntry(name: string): CanvasSubgame | undefined {
-  const entry = (gbo.canvasSubgames as Record<string, unknown> | undefined)?.[name];
-  return entry && typeof entry === 'object' ? (entry as CanvasSubgame) : undefined;
-}
-
 /** Stores a mini-game in the host's registry under its content name (which the host drives only if it can run). */
 export function storeInRegistry(name: string, game: object): boolean {
-  if (HOST_OPERATIONS.has(name)) {
-    console.error(`"${name}" cannot name a mini-game`);
-    return false;
-  }
-  (gbo.canvasSubgames as Record<string, unknown>)[name] = game;
-  return true;
+  return miniGameTurn.store(name, game);
 }
 
 /**
@@ -114,7 +105,7 @@ export function storeInRegistry(name: string, game: object): boolean {
  * current mini-game, unless the turn that revealed it has ended meanwhile.
  */
 export function registerMiniGame<T extends CanvasSubgame>(name: string, game: T): T {
-  if (storeInRegistry(name, game) && miniGameTurn.mayRun(name)) gbo.canvasSubgames.setCurrentGame(game);
+  miniGameTurn.arrive(name, game);
   return game;
 }
 
@@ -208,7 +199,7 @@ export function createFrame(spec: FrameSpec): Frame {
     for (const step of spec.startOrder) {
       if (step === 'bind') spec.bindInput?.();
       // Built after the turn that revealed it: it waits, bound, for its next reveal.
-      else if (!spec.standalone && !miniGameTurn.mayRun(spec.name)) continue;
+      else if (!spec.standalone && !miniGameTurn.mayStart(spec.name)) continue;
       else if (step === 'reset') spec.reset();
       else run();
     }
@@ -220,8 +211,7 @@ export function createFrame(spec: FrameSpec): Frame {
     // Only one mini-game ever draws in the popup: whatever still holds it goes first.
     if (holder && holder !== finalDestruction) holder();
     dropStage();
-    const entry = registryEntry(spec.name);
-    if (entry) gbo.canvasSubgames.setCurrentGame(entry);
+    miniGameTurn.running(spec.name);
     const made = stageOnContainer(w, h, input);
     if (!made) return;
     ({ stage, layer } = made);
@@ -230,7 +220,7 @@ export function createFrame(spec: FrameSpec): Frame {
     for (const node of spec.objects()) layer.add(node);
     spec.afterAdd?.(stage);
     unbindRun = spec.whileRunning?.();
-    if (spec.ticks !== false) ticker.on(tick, `mini-game ${spec.name}`);
+    if (spec.ticks !== false) spec.app.ticker.on(tick, `mini-game ${spec.name}`);
     // The first frame now, not at the next tick.
     redraw();
     // A game that does not tick draws its texts once the face is in.
@@ -272,7 +262,7 @@ export function createFrame(spec: FrameSpec): Frame {
 
   /** Ends the stage, keeping every object; the popup gets a fresh container. */
   function dropStage(): void {
-    ticker.off(tick);
+    spec.app.ticker.off(tick);
     if (drawSoon !== undefined) cancelAnimationFrame(drawSoon);
     drawSoon = undefined;
     if (!stage) return;
@@ -285,14 +275,14 @@ export function createFrame(spec: FrameSpec): Frame {
   }
 
   function finalDestruction(): void {
-    gbo.canvasSubgames.setCurrentGame(undefined);
+    miniGameTurn.stopped();
     // Still building, no stage yet: nothing more to end.
     if (!stage) {
-      ticker.off(tick);
+      spec.app.ticker.off(tick);
       return;
     }
     dropStage();
-    if (!spec.leavesRepeatLink) document.querySelector(REPEAT_LINK)?.classList.remove('show-me');
+    if (!spec.leavesRepeatLink) document.querySelector(REPEAT_LINK)?.classList.remove(SHOWN);
     spec.onDestroy?.();
   }
 

@@ -4,17 +4,17 @@
 // right-hand corner and an arrow bouncing toward it.
 import type { Shape } from 'konva/lib/Shape';
 import { Circle } from 'konva/lib/shapes/Circle';
-import type { TimerGroup, TimerHandle } from '../../platform/timers';
 import { type ArtLibrary, createInstance } from '../../scene/composition';
 import { circleTarget, type PointerInput, type PressHandlers } from '../../scene/pointer-input';
 import { cacheBitmap, symbolShape } from '../../scene/scene';
 import { Ease, type Tween, tween } from '../../scene/tween';
+import type { TimerGroup, TimerHandle } from './app';
+import { PLAYER_COLOURS } from './colour';
 import { bindPressable } from './pressed';
 import { CanvasText } from './text';
 
 export type Player = 0 | 1;
 export const PLAYERS: readonly Player[] = [0, 1];
-export const PLAYER_COLOURS = ['#1a806a', '#c05477'] as const;
 
 const RADIUS = 50;
 const CORNER = 35;

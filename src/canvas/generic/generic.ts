@@ -11,8 +11,8 @@
 //   current (a first run inside init comes before it has an entry);
 // - add its art library and sounds, give its players their states and write
 //   its rules where the presses and releases below do nothing;
-// - add <name> to the catalogue (src/canvas/catalogue.ts), which loads it.
-import { loadSounds } from '../frame/assets';
+// - add <name> to the catalogue (src/canvas/host/catalogue.ts), which loads it.
+import { type MiniGameApp, miniGameApp } from '../frame/app';
 import { createFrame, type StagedGame, stagedGame, storeInRegistry } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYERS, type Player } from '../frame/two-player';
 
@@ -22,13 +22,14 @@ const MESSAGE_PX = 32;
 
 type PlayerState = 'notReady' | 'ready' | 'run1' | 'drinking';
 
-function createGeneric(): StagedGame {
-  loadSounds([], `canvas/${CONTENT_NAME}/`);
+function createGeneric(app: MiniGameApp = miniGameApp): StagedGame {
+  app.sounds.load([], `canvas/${CONTENT_NAME}/`);
   // Nothing moves the players on yet: a new game sets these as it is played.
   const playerStates: [PlayerState, PlayerState] = ['notReady', 'notReady'];
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['bind', 'reset', 'run'],
     isBuilt: () => true,
     bindInput: initAssetListeners,

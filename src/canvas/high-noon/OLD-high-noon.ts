@@ -4,13 +4,14 @@
 // stand in the half of the player they are for. Nothing in the app loads
 // this script, and no art of the app carries its symbols.
 
-import { TimerGroup } from '../../platform/timers';
 import { type PressTarget, spriteTarget } from '../../scene/pointer-input';
 import { Sprite } from '../../scene/scene';
-import { buildSprites, loadSounds, playSound } from '../frame/assets';
+import { type MiniGameApp, miniGameApp, TimerGroup } from '../frame/app';
+import { buildSprites } from '../frame/assets';
+import { PLAYER_COLOURS } from '../frame/colour';
 import { artLibrary, createFrame, type StagedGame, stagedGame, storeInRegistry } from '../frame/mini-game';
 import { CanvasText } from '../frame/text';
-import { PLAYER_COLOURS, PLAYERS, type Player } from '../frame/two-player';
+import { PLAYERS, type Player } from '../frame/two-player';
 import {
   CONTENT_NAME,
   DUEL_SOUNDS,
@@ -30,11 +31,11 @@ const TAP_AREA = '.container-subgame';
 
 type Pair<T> = [T | undefined, T | undefined];
 
-function createOldHighNoon(): StagedGame | undefined {
+function createOldHighNoon(app: MiniGameApp = miniGameApp): StagedGame | undefined {
   const found = artLibrary(ART);
   if (!found) return undefined;
   const library = found;
-  loadSounds([DUEL_SOUNDS.clock, DUEL_SOUNDS.duel, DUEL_SOUNDS.gunshot], `canvas/${CONTENT_NAME}/`);
+  app.sounds.load([DUEL_SOUNDS.clock, DUEL_SOUNDS.duel, DUEL_SOUNDS.gunshot], `canvas/${CONTENT_NAME}/`);
 
   const guns: Pair<Sprite> = [undefined, undefined];
   const readyButtons: Pair<Sprite> = [undefined, undefined];
@@ -42,16 +43,21 @@ function createOldHighNoon(): StagedGame | undefined {
   let hand: Sprite | undefined;
   const ready = [false, false];
   const timers = new TimerGroup();
-  const round = new DuelRound(timers, {
-    strike,
-    win: () => playSound(DUEL_SOUNDS.gunshot.id),
-    announce: alertWinner,
-    triggerHappy: alertTriggerHappy,
-  });
+  const round = new DuelRound(
+    timers,
+    {
+      strike,
+      win: () => app.sounds.play(DUEL_SOUNDS.gunshot.id),
+      announce: alertWinner,
+      triggerHappy: alertTriggerHappy,
+    },
+    app.chance,
+  );
   let tapArea: Element | undefined;
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['bind', 'reset', 'run'],
     isBuilt: () => [...guns, ...readyButtons, clock, hand].every(Boolean),
     bindInput: () => {
@@ -159,18 +165,18 @@ function createOldHighNoon(): StagedGame | undefined {
     // Hidden, it takes no more presses until it is shown again.
     readyButtons[player]?.opacity(0);
     ready[player] = true;
-    playSound(POP_SOUND);
+    app.sounds.play(POP_SOUND);
     triggerHappyText.setText('');
     if (ready[opponent(player)]) startDuel();
   }
 
   function startDuel(): void {
-    playSound(DUEL_SOUNDS.duel.id);
+    app.sounds.play(DUEL_SOUNDS.duel.id);
     round.begin();
   }
 
   function strike(): void {
-    playSound(DUEL_SOUNDS.clock.id);
+    app.sounds.play(DUEL_SOUNDS.clock.id);
     hand?.rotation(STRUCK_ROTATION);
   }
 
@@ -185,7 +191,7 @@ function createOldHighNoon(): StagedGame | undefined {
     hand?.rotation(0);
     ready.fill(false);
     for (const button of readyButtons) button?.opacity(1);
-    playSound(POP_SOUND);
+    app.sounds.play(POP_SOUND);
     triggerHappyText.setText(TRIGGER_HAPPY_TEXT);
     inHalfOf(triggerHappyText, offender);
   }

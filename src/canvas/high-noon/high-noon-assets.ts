@@ -4,6 +4,7 @@
 // turns past twelve when the clock strikes.
 import { type ArtLibrary, type ArtSymbol, type Bounds, registerComposition } from '../../scene/composition';
 import { arrow1, arrow2 } from '../frame/arrows';
+import { BACKDROP } from '../frame/colour';
 import { READY, SHOOTING, SHOT_DOWN, STANDING } from './high-noon-rules';
 
 export const COMPOSITION_ID = '729F0CEE26E34E428A12C4F89EFC459B';
@@ -20,7 +21,7 @@ type Point = readonly [number, number];
 export { READY, SHOOTING, SHOT_DOWN, STANDING } from './high-noon-rules';
 
 /** The colour in which every cowboy frame paints its invisible backing. */
-const BACKING_COLOUR = '#235B6D';
+const BACKING_COLOUR = BACKDROP;
 /** The soft dark line round every piece, as on the home page's characters. */
 export const OUTLINE = '#49473B';
 const EDGE = 1.8;

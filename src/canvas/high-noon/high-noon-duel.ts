@@ -3,13 +3,13 @@
 // The first to press after the strike shoots the other down; a press before
 // it is trigger happy, and both must get ready again. The same duel plays in
 // the app's popup and on a page of its own.
-import { gbo } from '../../gbo';
-import { TimerGroup, type TimerHandle } from '../../platform/timers';
 import type { PointerSample } from '../../scene/pointer-input';
 import type { Sprite } from '../../scene/scene';
-import { buildSprites, loadSounds, playSound } from '../frame/assets';
+import { type MiniGameApp, TimerGroup, type TimerHandle } from '../frame/app';
+import { buildSprites } from '../frame/assets';
 import { artLibrary, createFrame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { createTwoPlayerFrame, PLAYERS, type Player } from '../frame/two-player';
+import { COMPOSITION_ID } from './high-noon-assets';
 import {
   CONTENT_NAME,
   DUEL_SOUNDS,
@@ -26,7 +26,6 @@ import {
   TRIGGER_HAPPY_TEXT,
 } from './high-noon-rules';
 
-const ART = '729F0CEE26E34E428A12C4F89EFC459B';
 const FIRST_WORDS = 'Fastest gun wins';
 const FIGHT_TEXT = 'Fight!';
 const FIGHT_PX = 60;
@@ -36,6 +35,8 @@ const SHOOTER_SCALE = 0.7;
 const CLOCK_SCALE = 1.3;
 
 export interface DuelSetting {
+  /** The app's services, or on a page of its own what that page gives of them. */
+  readonly app: MiniGameApp;
   /** The size of the messages, px. */
   readonly messagePx: number;
   /** The sounds' folder, from the page. */
@@ -45,11 +46,11 @@ export interface DuelSetting {
 }
 
 /** Builds the duel once; undefined when its art is not registered. */
-export function createHighNoon({ messagePx, soundBase, standalone = false }: DuelSetting): StagedGame | undefined {
-  const found = artLibrary(ART);
+export function createHighNoon({ app, messagePx, soundBase, standalone = false }: DuelSetting): StagedGame | undefined {
+  const found = artLibrary(COMPOSITION_ID);
   if (!found) return undefined;
   const library = found;
-  loadSounds(Object.values(DUEL_SOUNDS), soundBase);
+  app.sounds.load(Object.values(DUEL_SOUNDS), soundBase);
 
   const shooters: [Sprite | undefined, Sprite | undefined] = [undefined, undefined];
   let clock: Sprite | undefined;
@@ -58,15 +59,20 @@ export function createHighNoon({ messagePx, soundBase, standalone = false }: Due
   let playState: PlayState = 'waiting';
   const timers = new TimerGroup();
   let fightTimeout: TimerHandle | undefined;
-  const round = new DuelRound(timers, {
-    strike,
-    win,
-    announce: alertWinner,
-    triggerHappy: alertTriggerHappy,
-  });
+  const round = new DuelRound(
+    timers,
+    {
+      strike,
+      win,
+      announce: alertWinner,
+      triggerHappy: alertTriggerHappy,
+    },
+    app.chance,
+  );
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['bind', 'reset', 'run'],
     isBuilt: () => shooters.every(Boolean) && clock !== undefined && hand !== undefined,
     bindInput: initButtons,
@@ -145,7 +151,7 @@ export function createHighNoon({ messagePx, soundBase, standalone = false }: Due
   }
 
   function getReady(player: Player): void {
-    playSound(POP_SOUND);
+    app.sounds.play(POP_SOUND);
     if (ready[player]) return;
     ready[player] = true;
     shooters[player]?.gotoAndStop(READY);
@@ -155,7 +161,7 @@ export function createHighNoon({ messagePx, soundBase, standalone = false }: Due
   }
 
   function startDuel(): void {
-    playSound(DUEL_SOUNDS.duel.id);
+    app.sounds.play(DUEL_SOUNDS.duel.id);
     round.begin();
     playState = 'duelling';
     pair.setTexts(FIGHT_TEXT, FIGHT_PX);
@@ -163,12 +169,12 @@ export function createHighNoon({ messagePx, soundBase, standalone = false }: Due
   }
 
   function strike(): void {
-    playSound(DUEL_SOUNDS.clock.id);
+    app.sounds.play(DUEL_SOUNDS.clock.id);
     hand?.rotation(STRUCK_ROTATION);
   }
 
   function win(winner: Player, loser: Player): void {
-    playSound(DUEL_SOUNDS.gunshot.id);
+    app.sounds.play(DUEL_SOUNDS.gunshot.id);
     shooters[winner]?.gotoAndStop(SHOOTING);
     shooters[loser]?.gotoAndStop(SHOT_DOWN);
   }
@@ -177,7 +183,7 @@ export function createHighNoon({ messagePx, soundBase, standalone = false }: Due
     playState = 'game over';
     pair.sides[winner].text.setText(round.winnerText(winner)).setTextSize(RESULT_PX);
     pair.sides[loser].text.setText(LOSER_TEXT).setTextSize(RESULT_PX);
-    if (!standalone) gbo.canvasSubgames.gameOver();
+    if (!standalone) app.gameOver();
   }
 
   function alertTriggerHappy(offender: Player): void {
@@ -188,7 +194,7 @@ export function createHighNoon({ messagePx, soundBase, standalone = false }: Due
     playState = 'waiting';
     ready.fill(false);
     for (const sprite of shooters) sprite?.gotoAndStop(STANDING);
-    playSound(DUEL_SOUNDS.slip.id);
+    app.sounds.play(DUEL_SOUNDS.slip.id);
     pair.setTexts('', messagePx);
     pair.sides[offender].text.setText(TRIGGER_HAPPY_TEXT);
   }

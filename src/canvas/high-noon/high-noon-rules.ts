@@ -1,8 +1,7 @@
 // The duel without its pictures: the hidden wait before the clock strikes,
 // the judging of each press against the strike, the margin between the two
 // shots and the words of the result. Both duel scripts play by these.
-import { getRandomInt, now } from '../../platform/chance';
-import type { TimerHandle } from '../../platform/timers';
+import type { GameChance, TimerHandle } from '../frame/app';
 import type { Player } from '../frame/two-player';
 
 export const CONTENT_NAME = 'high-noon';
@@ -41,9 +40,9 @@ export const POP_SOUND = 'popSound';
 /** The other one of the two. */
 export const opponent = (player: Player): Player => (player === 0 ? 1 : 0);
 
-/** A new wait, in whole seconds from "Fight!" to the strike: 5 to 15. */
-export function drawStrikeWait(): number {
-  return LEAST_WAIT_S + getRandomInt(0, WAIT_SPREAD_S);
+/** A new wait, in whole seconds from "Fight!" to the strike: 5 to 15, drawn by `pick` (both bounds included). */
+export function drawStrikeWait(pick: GameChance['getRandomInt']): number {
+  return LEAST_WAIT_S + pick(0, WAIT_SPREAD_S);
 }
 
 /** Seconds to the nearest thousandth, in the shortest decimal: 0.25, 1, 0.123, 0. */
@@ -95,7 +94,8 @@ export class DuelRound {
   constructor(
     private readonly timers: Scheduler,
     private readonly on: DuelEvents,
-    private readonly clock: () => number = now,
+    /** The draw of each wait and the wall clock of the strike. */
+    private readonly chance: GameChance,
   ) {}
 
   /** Back to the start, with a new wait. */
@@ -103,7 +103,7 @@ export class DuelRound {
     this.cancel();
     this.struck = false;
     this.triggerHappy = false;
-    this.strikeWait = drawStrikeWait();
+    this.strikeWait = drawStrikeWait(this.chance.getRandomInt);
     this.strikeTime = 0;
     this.reactionTime[0] = undefined;
     this.reactionTime[1] = undefined;
@@ -114,7 +114,7 @@ export class DuelRound {
     this.triggerHappy = false;
     this.strikeTimer?.cancel();
     this.strikeTimer = this.timers.after(this.strikeWait * 1000, () => {
-      this.strikeTime = this.clock();
+      this.strikeTime = this.chance.now();
       this.struck = true;
       this.on.strike();
     });

@@ -2,14 +2,12 @@
 // per page load, its sounds beside the page, its messages a little larger.
 // The page brings what the app would otherwise have set up: the face, the
 // ticker's rate and the app's pop for the ready press.
-import '@fontsource/quicksand/700.css';
 import './high-noon-assets';
-import { APP_FRAMERATE, ticker } from '../../scene/ticker';
-import { loadSounds } from '../frame/assets';
+import { miniGameApp } from '../frame/app';
+import { setUpGamePage } from '../frame/page';
 import { createHighNoon } from './high-noon-duel';
 import { POP_SOUND } from './high-noon-rules';
 
-ticker.setTimingMode('raf');
-ticker.setFramerate(APP_FRAMERATE);
-loadSounds([{ src: 'pop.mp3', id: POP_SOUND }], '../../sounds/');
-createHighNoon({ messagePx: 32, soundBase: '', standalone: true });
+setUpGamePage(miniGameApp);
+miniGameApp.sounds.load([{ src: 'pop.mp3', id: POP_SOUND }], '../../sounds/');
+createHighNoon({ app: miniGameApp, messagePx: 32, soundBase: '', standalone: true });

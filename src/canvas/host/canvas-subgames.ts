@@ -2,7 +2,8 @@
 // member per content name, on this very object), the current one, the
 // repeat link it offers when a game has a result, and the popup's sounds.
 import { gbo } from '../../gbo';
-import { $ } from '../../platform/ui';
+import { type Platform, platform } from '../../platform/services';
+import { SHOWN } from '../../states';
 
 /** What a mini-game registers under its content name; the rest of the app calls only reset, run and destroyGame. */
 export interface CanvasSubgame {
@@ -25,11 +26,13 @@ export interface CanvasSubgamesModule {
   [contentName: string]: unknown;
 }
 
-export const SHOW = 'show-me';
+/** The page framework, for the popup and its repeat link. */
+export type CanvasSubgamesDeps = Pick<Platform, 'ui'>;
+
 /** A click this soon after a tap on the repeat link is that tap's own. */
 const CLICK_AFTER_TAP_MS = 700;
 
-export function createCanvasSubgames(): CanvasSubgamesModule {
+export function createCanvasSubgames(deps: CanvasSubgamesDeps = platform): CanvasSubgamesModule {
   let currentCanvasSubgame: CanvasSubgame | undefined;
   let repeatLink: HTMLElement | undefined;
 
@@ -42,7 +45,7 @@ export function createCanvasSubgames(): CanvasSubgamesModule {
 
   function repeat(): void {
     currentCanvasSubgame?.reset();
-    repeatLink?.classList.remove(SHOW);
+    repeatLink?.classList.remove(SHOWN);
   }
 
   function onPress(event: PointerEvent): void {
@@ -71,7 +74,7 @@ export function createCanvasSubgames(): CanvasSubgamesModule {
 
   return {
     init() {
-      const popup = $('.popup-canvas-game');
+      const popup = deps.ui.$('.popup-canvas-game');
       repeatLink = popup.find('.btn-repeat')[0] as HTMLElement | undefined;
       repeatLink?.addEventListener('pointerdown', onPress);
       repeatLink?.addEventListener('pointerup', onLift);
@@ -87,7 +90,7 @@ export function createCanvasSubgames(): CanvasSubgamesModule {
     },
     getCurrentGame: () => currentCanvasSubgame,
     gameOver() {
-      repeatLink?.classList.add(SHOW);
+      repeatLink?.classList.add(SHOWN);
     },
   };
 }

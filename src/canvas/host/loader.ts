@@ -3,7 +3,6 @@
 // and running it afterwards), and at the end of the turn it destroys it.
 
 import { gbo } from '../../gbo';
-import type { CanvasSubgame } from './canvas-subgames';
 import { miniGameModules } from './catalogue';
 import { miniGameTurn } from './turn';
 
@@ -15,12 +14,6 @@ export interface MiniGameDriver {
   start(contentName: unknown): void;
   /** The end of a turn: the current mini-game is destroyed, and none may start until the next reveal. */
   endTurn(): void;
-}
-
-function registered(contentName: string): CanvasSubgame | undefined {
-  const member = (gbo.canvasSubgames as Record<string, unknown>)[contentName];
-  const game = member as Partial<CanvasSubgame> | undefined;
-  return typeof game?.reset === 'function' && typeof game.run === 'function' ? (game as CanvasSubgame) : undefined;
 }
 
 export function createMiniGameDriver(): MiniGameDriver {
@@ -51,8 +44,8 @@ export function createMiniGameDriver(): MiniGameDriver {
         console.log('a mini-game subgame without a content name');
         return;
       }
-      miniGameTurn.begin(contentName);
-      const game = registered(contentName);
+      miniGameTurn.reveal(contentName);
+      const game = miniGameTurn.registered(contentName);
       if (game) {
         try {
           game.reset();

@@ -2,7 +2,7 @@
 // above, its neck pointing up and its middle on the registration point so it
 // spins about its centre. Registered as one art library on first import.
 import type { ArtSymbol } from '../../scene/composition';
-import { PLAYER_TWO_COLOUR } from '../frame/arrows';
+import { PLAYER_COLOURS } from '../frame/colour';
 import { fillWith, type Point, polyline, type Step, shade, strokeWith, traceMirrored } from '../frame/drawing';
 import { registerArtLibrary } from '../frame/library';
 
@@ -85,13 +85,13 @@ function label(ctx: CanvasRenderingContext2D): void {
   strokeWith(ctx, OUTLINE_COLOUR, 1.8);
   ctx.beginPath();
   ctx.ellipse(0, 69, 13, 15, 0, 0, Math.PI * 2);
-  fillWith(ctx, PLAYER_TWO_COLOUR);
+  fillWith(ctx, PLAYER_COLOURS[1]);
   star(ctx, 0, 69, 9, 4);
   fillWith(ctx, PAPER);
   // The neck band.
   ctx.beginPath();
   ctx.rect(-10.6, -78, 21.2, 14);
-  fillWith(ctx, PLAYER_TWO_COLOUR);
+  fillWith(ctx, PLAYER_COLOURS[1]);
   strokeWith(ctx, OUTLINE_COLOUR, 1.8);
 }
 

@@ -2,11 +2,12 @@
 // it to grab it (also while it spins), turns it and lets go with a flick; it
 // spins on at the flick's speed, slows down and stops with a ding, pointing
 // at whoever drinks. No score, no result, no repeat link.
-import { now } from '../../platform/chance';
 import type { PointerSample } from '../../scene/pointer-input';
 import type { Sprite } from '../../scene/scene';
-import { buildSprite, loadSounds, playSound } from '../frame/assets';
+import { type MiniGameApp, miniGameApp } from '../frame/app';
+import { buildSprite } from '../frame/assets';
 import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
+import { COMPOSITION_ID } from './spin-the-bottle-assets';
 import {
   type BottleState,
   createBottleState,
@@ -17,14 +18,13 @@ import {
 } from './spin-the-bottle-rules';
 
 export const CONTENT_NAME = 'spin-the-bottle';
-const ART = 'C10AF6F874E6874887F4BCA2F8A950E7';
 const BOTTLE_SCALE = 1.1;
 
-function createSpinTheBottle(): StagedGame | undefined {
-  const found = artLibrary(ART);
+function createSpinTheBottle(app: MiniGameApp = miniGameApp): StagedGame | undefined {
+  const found = artLibrary(COMPOSITION_ID);
   if (!found) return undefined;
   const library = found;
-  loadSounds([{ src: 'ding.mp3', id: 'dingSound' }], `canvas/${CONTENT_NAME}/`);
+  app.sounds.load([{ src: 'ding.mp3', id: 'dingSound' }], `canvas/${CONTENT_NAME}/`);
 
   const state: BottleState = createBottleState();
   let bottle: Sprite | undefined;
@@ -32,6 +32,7 @@ function createSpinTheBottle(): StagedGame | undefined {
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['reset', 'run'],
     isBuilt: () => bottle !== undefined,
     reset,
@@ -73,9 +74,9 @@ function createSpinTheBottle(): StagedGame | undefined {
   }
 
   function canvasSubgameTick(): void {
-    const { turn, ended } = spinFrame(state, now());
+    const { turn, ended } = spinFrame(state, app.chance.now());
     if (turn !== 0) bottle?.rotate(turn);
-    if (ended) playSound('dingSound');
+    if (ended) app.sounds.play('dingSound');
   }
 
   return stagedGame(frame, init);

@@ -8,10 +8,11 @@
 import type { Stage } from 'konva/lib/Stage';
 import { PointerInput } from '../../scene/pointer-input';
 import { drawStage } from '../../scene/stage';
-import { ticker } from '../../scene/ticker';
+import { miniGameApp } from '../frame/app';
 import { artLibrary, endStage, stageOnContainer } from '../frame/mini-game';
 import { PLAYERS } from '../frame/two-player';
-import { ART, createRacePlay, loadRaceSounds, type RacePlay, type RaceStore, type RaceVersion } from './tap-race-play';
+import { COMPOSITION_ID } from './tap-race-assets';
+import { createRacePlay, loadRaceSounds, type RacePlay, type RaceStore, type RaceVersion } from './tap-race-play';
 
 const EARLIER: RaceVersion = {
   messagePx: 24,
@@ -47,16 +48,18 @@ export function buildEarlierRace(
   h: number,
   { ticksFromDrink2 = false }: EarlierOptions = {},
 ): EarlierRace | undefined {
-  const library = artLibrary(ART);
+  const library = artLibrary(COMPOSITION_ID);
   if (!library) return undefined;
+  // The scripts that build it are scripts of the page, with no factory to hand it the app's services.
+  const app = miniGameApp;
   const input = new PointerInput();
   const made = stageOnContainer(w, h, input);
   if (!made) return undefined;
   const { stage, layer } = made;
-  loadRaceSounds();
-  const play = createRacePlay({ library, w, h, input, store, version: EARLIER });
+  loadRaceSounds(app.sounds);
+  const play = createRacePlay({ app, library, w, h, input, store, version: EARLIER });
   const tick = () => drawStage(stage);
-  const startTicking = () => ticker.on(tick, 'earlier tap race');
+  const startTicking = () => app.ticker.on(tick, 'earlier tap race');
 
   play.build((name, sprite) => {
     layer.add(sprite);
@@ -72,7 +75,7 @@ export function buildEarlierRace(
     tick,
     startTicking,
     destroy() {
-      ticker.off(tick);
+      app.ticker.off(tick);
       play.dispose();
       endStage(stage, input);
     },

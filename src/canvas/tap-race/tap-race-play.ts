@@ -5,15 +5,15 @@
 // and place of its texts, what the first player to be ready reads, the end
 // of its countdown, the arrival at a drink and the win.
 import { Rect } from 'konva/lib/shapes/Rect';
-import { TimerGroup, type TimerHandle } from '../../platform/timers';
 import type { ArtLibrary } from '../../scene/composition';
 import type { PointerInput } from '../../scene/pointer-input';
 import type { Sprite } from '../../scene/scene';
-import { buildSprite, loadSounds, playSound } from '../frame/assets';
-import { createTwoPlayerFrame, PLAYER_COLOURS, PLAYERS, type Player, type TwoPlayerFrame } from '../frame/two-player';
+import { type GameSounds, type MiniGameApp, TimerGroup, type TimerHandle } from '../frame/app';
+import { buildSprite } from '../frame/assets';
+import { PLAYER_COLOURS } from '../frame/colour';
+import { createTwoPlayerFrame, PLAYERS, type Player, type TwoPlayerFrame } from '../frame/two-player';
 import { drinkY, gulp, hasWon, type PlayerState, startY, step } from './tap-race-rules';
 
-export const ART = '209CA4E38C3F1C43A57725FAB369FF81';
 export const FIRST_WORDS = 'Fastest Tapper Wins';
 // Frames of the figures.
 const STRIDE = 0;
@@ -95,6 +95,8 @@ export interface RaceVersion {
 }
 
 export interface RaceConfig {
+  /** The app's services, which the race plays its sounds through. */
+  readonly app: MiniGameApp;
   readonly library: ArtLibrary;
   readonly w: number;
   readonly h: number;
@@ -133,8 +135,8 @@ export interface RacePlay {
 }
 
 /** The race's sounds, from its folder; nothing waits for them. */
-export function loadRaceSounds(): void {
-  loadSounds(
+export function loadRaceSounds(sounds: GameSounds): void {
+  sounds.load(
     [
       { src: 'step.mp3', id: 'stepSound' },
       { src: 'coin.mp3', id: 'coinSound' },
@@ -144,7 +146,7 @@ export function loadRaceSounds(): void {
   );
 }
 
-export function createRacePlay({ library, w, h, input, store, version }: RaceConfig): RacePlay {
+export function createRacePlay({ app, library, w, h, input, store, version }: RaceConfig): RacePlay {
   const timers = new TimerGroup();
   const stops: (TimerHandle | undefined)[] = [undefined, undefined];
   const unbinds: (() => void)[] = [];
@@ -270,11 +272,11 @@ export function createRacePlay({ library, w, h, input, store, version }: RaceCon
     figure.y(next.y);
     figure.gotoAndStop(store[stride] === STRIDE ? STRIDE : OTHER_STRIDE);
     store[stride] = store[stride] === STRIDE ? OTHER_STRIDE : STRIDE;
-    playSound('stepSound');
+    app.sounds.play('stepSound');
     if (!next.arrived) return;
     setState(player, 'drinking');
     store[NAMES[player].drink]?.opacity(0);
-    playSound('coinSound');
+    app.sounds.play('coinSound');
     figure.gotoAndStop(DRINKING);
     version.arrived?.(player, race);
   }
@@ -296,7 +298,7 @@ export function createRacePlay({ library, w, h, input, store, version }: RaceCon
     if (!hasWon(band.x(), w)) return;
     runner(player)?.gotoAndStop(WINNER);
     version.won(player, race);
-    playSound('wooSound');
+    app.sounds.play('wooSound');
   }
 
   function playerBreath(player: Player): void {

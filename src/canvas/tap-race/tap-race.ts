@@ -2,21 +2,21 @@
 // player ready (and is their first step); when both are, 3-2-1-"GO!". Every
 // tap then steps the figure toward its drink, and at the drink every tap is
 // a gulp that slides the player's band off the screen. First band gone wins.
-import { gbo } from '../../gbo';
-import type { TimerHandle } from '../../platform/timers';
+import { type MiniGameApp, miniGameApp, type TimerHandle } from '../frame/app';
 import { artLibrary, createFrame, registerMiniGame, type StagedGame, stagedGame } from '../frame/mini-game';
 import { PLAYERS, type Player } from '../frame/two-player';
-import { ART, createRacePlay, firstVariables, LOSER, loadRaceSounds, type RaceStore } from './tap-race-play';
+import { COMPOSITION_ID } from './tap-race-assets';
+import { createRacePlay, firstVariables, LOSER, loadRaceSounds, type RaceStore } from './tap-race-play';
 
 export const CONTENT_NAME = 'tap-race';
 const MESSAGE_PX = 30;
 const RESULT_PX = 40;
 const MESSAGE_MS = 3000;
 
-function createTapRace(): StagedGame | undefined {
-  const library = artLibrary(ART);
+function createTapRace(app: MiniGameApp = miniGameApp): StagedGame | undefined {
+  const library = artLibrary(COMPOSITION_ID);
   if (!library) return undefined;
-  loadRaceSounds();
+  loadRaceSounds(app.sounds);
 
   const store: RaceStore = firstVariables();
   // Each player's last "Keep going!", so that a new one replaces it.
@@ -24,6 +24,7 @@ function createTapRace(): StagedGame | undefined {
 
   const frame = createFrame({
     name: CONTENT_NAME,
+    app,
     startOrder: ['bind', 'reset', 'run'],
     isBuilt: () => race.isBuilt(),
     bindInput: initAssetListeners,
@@ -42,6 +43,7 @@ function createTapRace(): StagedGame | undefined {
   });
 
   const race = createRacePlay({
+    app,
     library,
     w: frame.w,
     h: frame.h,
@@ -67,7 +69,7 @@ function createTapRace(): StagedGame | undefined {
         runner(loser)?.gotoAndStop(LOSER);
         // The loser's pending stop or message must not change the result's look.
         cancelTimers();
-        gbo.canvasSubgames.gameOver();
+        app.gameOver();
       },
     },
   });
