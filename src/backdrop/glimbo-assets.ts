@@ -59,11 +59,14 @@ const bubble: ArtSymbol = {
   },
 };
 
+/** The composition id the backdrop looks the home art up by. */
+export const HOME_ART_ID = 'CC916339AD5FF642B981420293E92DA0';
+
 // The lettering symbols of the full library are left out: no code draws them.
 export const glimboAssets: ArtLibrary = {
   symbols: { wave, bubble },
   properties: {
-    id: 'CC916339AD5FF642B981420293E92DA0',
+    id: HOME_ART_ID,
     width: 320,
     height: 480,
     fps: 40,

@@ -2,8 +2,8 @@
 // its outside links, and the sound of every back link of the game pages.
 import { config } from '../config';
 import { gbo } from '../gbo';
-import { soundEngine } from '../platform/sound-engine';
-import { $, glimbo } from '../platform/ui';
+import { type Platform, platform } from '../platform/services';
+import { SHOWN } from '../states';
 
 export interface Switch {
   checked: boolean;
@@ -18,7 +18,10 @@ export interface MenuMainModule {
   getToggleSound(): Switch | undefined;
 }
 
-export function createMenuMain(engine = soundEngine): MenuMainModule {
+/** The platform's services the menu takes: the page framework and the sound engine's global mute. */
+export type MenuMainDeps = Pick<Platform, 'ui' | 'sounds'>;
+
+export function createMenuMain(deps: MenuMainDeps = platform): MenuMainModule {
   let toggleMusic: Switch | undefined;
   let toggleSound: Switch | undefined;
 
@@ -37,18 +40,18 @@ export function createMenuMain(engine = soundEngine): MenuMainModule {
 
   function onSoundChange(on: boolean): void {
     if (on) {
-      engine.setMute(false);
+      deps.sounds.setMute(false);
       gbo.sound.tick?.play();
       return;
     }
-    engine.setMute(true);
+    deps.sounds.setMute(true);
     let answered = false;
     const cancel = () => {
       answered = true;
-      engine.setMute(false);
+      deps.sounds.setMute(false);
       if (toggleSound) toggleSound.checked = true;
     };
-    const question = glimbo.dialog.confirm(
+    const question = deps.ui.glimbo.dialog.confirm(
       "Some games need sound. Press OK if you're sure.",
       'Turn off all sounds?',
       () => {
@@ -66,6 +69,7 @@ export function createMenuMain(engine = soundEngine): MenuMainModule {
 
   return {
     init() {
+      const { $, glimbo } = deps.ui;
       const popup = $('.popup-menu');
       const infoContent = popup.find('.info-content');
       const infoButton = popup.find('.info-button');
@@ -74,11 +78,11 @@ export function createMenuMain(engine = soundEngine): MenuMainModule {
       popup.on('popup:open', () => gbo.sound.transition?.play());
       popup.on('popup:close', () => {
         gbo.sound.transition?.play();
-        infoContent.removeClass('show-me');
+        infoContent.removeClass(SHOWN);
       });
       infoButton.on('click', () => {
         gbo.sound.transition?.play();
-        infoContent.toggleClass('show-me');
+        infoContent.toggleClass(SHOWN);
       });
 
       toggleMusic = glimbo.toggle.create({ el: popup.find('.toggle.music')[0], on: { change: onMusicChange } });

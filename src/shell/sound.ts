@@ -1,13 +1,10 @@
 // The shared sounds: the catalogue loaded once at start, its named handles,
 // fades on the frame ticker, and speech.
 
-import { now as wallClock } from '../platform/chance';
-import { deviceBridge, type PlatformName } from '../platform/device-bridge';
-import { type SoundEngine, type SoundInstance, soundEngine } from '../platform/sound-engine';
-import { type Speech, speech } from '../platform/speech';
-import { $ } from '../platform/ui';
-import { afterFirstFrame } from '../platform/yielding';
-import { type Ticker, ticker } from '../scene/ticker';
+import type { PlatformName } from '../platform/device-bridge';
+import { type Platform, platform } from '../platform/services';
+import type { SoundInstance } from '../platform/sound-engine';
+import { SHOWN } from '../states';
 
 export const SOUND_FOLDER = 'sounds/';
 /** After this long the catalogue counts as loaded, so "OK" never waits for ever on a file. */
@@ -73,61 +70,48 @@ export interface SoundModule extends SoundHandles {
   say(text: string, callback?: () => void, onFailure?: () => void): void;
 }
 
-export interface SoundDeps {
-  engine: SoundEngine;
-  ticker: Ticker;
-  speech: Speech;
-  platformName: () => PlatformName;
-  now: () => number;
-  showOk: () => void;
-  /** Runs a start-up job once the page has painted its first frame. */
-  afterFirstFrame: (job: () => void) => void;
-}
+/**
+ * The platform's services the catalogue takes: the sound engine, speech, the
+ * ticker and the clock for fades, the first-frame queue for the load, the
+ * device's platform name for the speech rate, and the page framework for the
+ * confirmation's OK.
+ */
+export type SoundDeps = Pick<Platform, 'ui' | 'device' | 'sounds' | 'speech' | 'ticker' | 'tasks' | 'chance'>;
 
 export function speechSettingsFor(platform: PlatformName): { locale: string; rate: number } {
   return { locale: 'en-AU', rate: platform === 'Android' ? 1 : 1.5 };
 }
 
-export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
-  const deps: SoundDeps = {
-    engine: soundEngine,
-    ticker,
-    speech,
-    platformName: () => deviceBridge.platformName(),
-    now: wallClock,
-    showOk: () => $('.popup-confirm h2').addClass('show-me'),
-    afterFirstFrame,
-    ...overrides,
-  };
+export function createSound(deps: SoundDeps = platform): SoundModule {
   let speechLocale = 'en-AU';
   let speechRate = 1.5;
 
   function soundLoadComplete(): void {
     const volumes = new Map<string, number>(CATALOGUE.map((entry) => [entry.handle, entry.volume]));
     const ids = new Map<string, string>(CATALOGUE.map((entry) => [entry.handle, entry.id]));
-    const intro = deps.engine.play('elevatorMusic', { loop: true });
+    const intro = deps.sounds.play('elevatorMusic', { loop: true });
     intro.volume = 1;
     self.intro = intro;
     for (const name of HANDLE_ORDER) {
-      const handle = deps.engine.createInstance(ids.get(name) ?? name);
+      const handle = deps.sounds.createInstance(ids.get(name) ?? name);
       handle.volume = volumes.get(name) ?? 1;
       self[name] = handle;
     }
     // Only now can the confirmation be closed: every handle it plays exists.
-    deps.showOk();
+    deps.ui.$('.popup-confirm h2').addClass(SHOWN);
   }
 
   function setDeviceSoundOptions(): void {
-    const settings = speechSettingsFor(deps.platformName());
+    const settings = speechSettingsFor(deps.device.platformName());
     speechLocale = settings.locale;
     speechRate = settings.rate;
   }
 
   function fadeSound(sound: SoundInstance | undefined, time: number): void {
     if (!sound || time === 0) return;
-    let lastTick = deps.now();
+    let lastTick = deps.chance.now();
     deps.ticker.on((event) => {
-      const current = deps.now();
+      const current = deps.chance.now();
       const change = (current - lastTick) / time;
       lastTick = current;
       sound.volume = Math.min(1, Math.max(0, sound.volume + change));
@@ -157,9 +141,9 @@ export function createSound(overrides: Partial<SoundDeps> = {}): SoundModule {
 
   const self: SoundModule = {
     init() {
-      deps.engine.wakeOutput();
-      deps.afterFirstFrame(() =>
-        deps.engine.registerSounds(
+      deps.sounds.wakeOutput();
+      deps.tasks.afterFirstFrame(() =>
+        deps.sounds.registerSounds(
           CATALOGUE.map(({ id, src }) => ({ id, src })),
           SOUND_FOLDER,
           soundLoadComplete,

@@ -1,18 +1,20 @@
 // The phone's lifecycle: device ready starts the app; pause, resume, the menu
 // and back keys and every touch start are routed to the modules.
 import { gbo } from '../gbo';
-import { type DeviceBridge, deviceBridge } from '../platform/device-bridge';
-import { soundEngine } from '../platform/sound-engine';
-import { $, closeOpen, glimbo, mainView } from '../platform/ui';
+import { type Platform, platform } from '../platform/services';
 
 export interface DeviceModule {
   /** The program's one entry point: subscribes the start-up to device ready. */
   listenForDeviceReady(): void;
 }
 
-const isOpen = (selector: string) => $(selector).hasClass('modal-in');
+/** The platform's services the lifecycle takes: the device's events and exit, the sound engine, the page framework. */
+export type DeviceDeps = Pick<Platform, 'device' | 'sounds' | 'ui'>;
 
-export function createDevice(bridge: DeviceBridge = deviceBridge, engine = soundEngine): DeviceModule {
+export function createDevice(deps: DeviceDeps = platform): DeviceModule {
+  const { device: bridge, sounds: engine, ui } = deps;
+  const isOpen = (selector: string) => ui.$(selector).hasClass('modal-in');
+
   function onPause(): void {
     console.log('app paused');
     engine.stopAll();
@@ -34,6 +36,7 @@ export function createDevice(bridge: DeviceBridge = deviceBridge, engine = sound
   // closes or leaves them: left behind, it would still act on a screen that
   // is no longer there.
   function onBackKeyDown(): void {
+    const { glimbo, mainView, closeOpen } = ui;
     const route = mainView.router.currentRoute?.name;
     if (isOpen('.popup-menu')) {
       // "Turn off all sounds?" goes with the menu, answered as Cancel.

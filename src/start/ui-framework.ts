@@ -1,10 +1,12 @@
 // The UI app: its settings, the three routes and their page hooks.
+import { CHARACTER_ANIMATION } from '../backdrop/characters';
 import { config } from '../config';
 import { gbo } from '../gbo';
 import gamePage from '../pages/game.html?raw';
 import gameSelectPage from '../pages/game-select.html?raw';
 import homePage from '../pages/home.html?raw';
-import { createApp, type RouteParameters } from '../platform/ui';
+import { type Platform, platform } from '../platform/services';
+import type { RouteParameters } from '../platform/ui';
 
 export const routes: RouteParameters[] = [
   {
@@ -13,8 +15,8 @@ export const routes: RouteParameters[] = [
     content: homePage,
     on: {
       pageInit: () => gbo.home.init(),
-      pageAfterIn: () => gbo.canvasMain.startAnimation('characterSprite'),
-      pageBeforeOut: () => gbo.canvasMain.stopAnimation('characterSprite'),
+      pageAfterIn: () => gbo.canvasMain.startAnimation(CHARACTER_ANIMATION),
+      pageBeforeOut: () => gbo.canvasMain.stopAnimation(CHARACTER_ANIMATION),
     },
   },
   {
@@ -39,9 +41,12 @@ export const routes: RouteParameters[] = [
   },
 ];
 
+/** The platform's services the set-up takes: the page framework. */
+export type UIFrameworkDeps = Pick<Platform, 'ui'>;
+
 /** Creates the UI app, the DOM helper and the main view on the home route. */
-export function UIFramework(): void {
-  createApp({
+export function UIFramework(deps: UIFrameworkDeps = platform): void {
+  deps.ui.createApp({
     root: '#ui-framework-root',
     name: config.appName,
     routes,

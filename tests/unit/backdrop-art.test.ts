@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CHARACTER } from '../../src/backdrop/canvas-main';
+import { CHARACTER } from '../../src/backdrop/characters';
 import { glimboAssets, traceWave, WAVE_PERIOD, WAVE_WIDTH } from '../../src/backdrop/glimbo-assets';
 import { createInstance, getComposition } from '../../src/scene/composition';
 import { frameRect } from '../../src/scene/spritesheet';

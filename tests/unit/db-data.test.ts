@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../src/platform/store';
 import { ALL_SUBGAMES_KEY, CUSTOM_SUBGAMES_KEY } from '../../src/records';
-import { createDbData, type DbDataDeps, STORAGE_UNAVAILABLE } from '../../src/shell/db-data';
+import { createDbData, type DbDataDeps, dbDataDeps, STORAGE_UNAVAILABLE } from '../../src/shell/db-data';
 
 let run = 0;
 
@@ -32,7 +32,8 @@ function makeStore(
   dbName = `Glimbo-test-${++run}`,
   { slow = false, ...overrides }: Partial<DbDataDeps> & { slow?: boolean } = {},
 ) {
-  const deps: Partial<DbDataDeps> = {
+  const deps: DbDataDeps = {
+    ...dbDataDeps,
     openStore: (_name, storeName) => (slow ? slowed(openStore(dbName, storeName)) : openStore(dbName, storeName)),
     getJSON: async (path) => {
       if (!(path in files)) throw new Error(`missing ${path}`);
@@ -161,7 +162,7 @@ describe('dbData install', () => {
     } as unknown as LocalForage;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const tellPlayer = vi.fn();
-    const db = createDbData({ openStore: () => failing, getJSON: async () => [], tellPlayer });
+    const db = createDbData({ ...dbDataDeps, openStore: () => failing, getJSON: async () => [], tellPlayer });
     db.init();
     await vi.waitFor(() => expect(log.mock.calls.flat().join(' ')).toMatch(/quota/));
     expect([db.getGames(), db.getSubgames(), db.getGamesContent()]).toEqual([undefined, undefined, undefined]);
@@ -172,6 +173,7 @@ describe('dbData install', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const setDriverPreference = vi.fn(async () => {});
     const withFailingDriver = createDbData({
+      ...dbDataDeps,
       openStore: (_n, s) => openStore(`Glimbo-driver-${run}`, s),
       getJSON: async (path) => (goodFiles() as Record<string, unknown>)[path],
       defineNativeSqlDriver: () => Promise.reject(new Error('no native')),
@@ -245,6 +247,7 @@ describe('the stock modes at a start', () => {
       }) as LocalForage;
     };
     const again = createDbData({
+      ...dbDataDeps,
       openStore: (_name, storeName) => watched(storeName),
       getJSON: async (path) => (stockFiles() as Record<string, unknown>)[path],
       fallbackHolds: () => false,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../src/platform/store';
 import { appendSubgameKeys, inCreationOrder, removeSubgameKey } from '../../src/record-rules';
 import type { GameRecord } from '../../src/records';
-import { createDbData } from '../../src/shell/db-data';
+import { createDbData, dbDataDeps } from '../../src/shell/db-data';
 import { modeRecord as mode, subgameRecord as subgame } from './support/records';
 
 describe('the subgame keys of a mode', () => {
@@ -37,6 +37,7 @@ async function storeWithMode(subgames: string[]) {
   const dbName = `Glimbo-rules-${++run}`;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const db = createDbData({
+    ...dbDataDeps,
     openStore: (_name, storeName) => openStore(dbName, storeName),
     getJSON: async (path) => {
       if (path === 'data/games.json') return [mode('all', subgames)];

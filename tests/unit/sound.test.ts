@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PlatformName } from '../../src/platform/device-bridge';
+import { platform } from '../../src/platform/services';
 import type { PlayOptions, SoundEngine, SoundInstance } from '../../src/platform/sound-engine';
 import type { Ticker, TickHandler } from '../../src/scene/ticker';
 import { CATALOGUE, createSound, speechSettingsFor } from '../../src/shell/sound';
+import { SHOWN } from '../../src/states';
 
 class FakeInstance implements SoundInstance {
   volume = 1;
@@ -63,17 +66,36 @@ function fakeTime() {
   return { ticker, tick, now: () => clock, subscribers: () => handlers.length };
 }
 
+/** A phone that says it is this platform. */
+const deviceOf = (name: PlatformName) => ({ ...platform.device, platformName: () => name });
+
+/** The real services but for the sound engine, and a ticker and clock moved by hand. */
+function timedSound(time: ReturnType<typeof fakeTime>) {
+  return createSound({
+    ...platform,
+    sounds: fakeEngine().engine,
+    ticker: time.ticker,
+    chance: { ...platform.chance, now: time.now },
+  });
+}
+
 describe('sound catalogue', () => {
   it('makes the handles only when the whole batch is done, with their volumes, and then shows OK', () => {
+    document.body.innerHTML = '<div class="popup-confirm"><h2>OK</h2></div>';
+    const ok = document.querySelector('.popup-confirm h2');
     const { engine, made, complete } = fakeEngine();
-    const showOk = vi.fn();
-    const sound = createSound({ engine, showOk, platformName: () => 'Android', afterFirstFrame: (job) => job() });
+    const sound = createSound({
+      ...platform,
+      sounds: engine,
+      device: deviceOf('Android'),
+      tasks: { ...platform.tasks, afterFirstFrame: (job) => job() },
+    });
     sound.init();
     expect(sound.clink).toBeUndefined();
-    expect(showOk).not.toHaveBeenCalled();
+    expect(ok?.classList.contains(SHOWN)).toBe(false);
 
     complete();
-    expect(showOk).toHaveBeenCalledOnce();
+    expect(ok?.classList.contains(SHOWN)).toBe(true);
     expect(sound.intro?.id).toBe('elevatorMusic');
     expect((sound.intro as FakeInstance).plays).toEqual([{ loop: true }]);
     for (const entry of CATALOGUE) {
@@ -100,7 +122,7 @@ describe('sound catalogue', () => {
         outcome === 'ok' ? ok() : fail('no voice'),
     };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const sound = createSound({ engine: fakeEngine().engine, speech, platformName: () => 'iOS' });
+    const sound = createSound({ ...platform, sounds: fakeEngine().engine, speech, device: deviceOf('iOS') });
     const callback = vi.fn();
     const failed = vi.fn();
     sound.say('Question.', callback, failed);
@@ -118,7 +140,7 @@ describe('fade', () => {
     'takes a handle from 1 to 0 in about |time| ms of wall clock at %i ticks a second, then stops it',
     (fps) => {
       const time = fakeTime();
-      const sound = createSound({ engine: fakeEngine().engine, ticker: time.ticker, now: time.now });
+      const sound = timedSound(time);
       const handle = new FakeInstance('x');
       handle.play();
       sound.fade(handle, -200);
@@ -136,7 +158,7 @@ describe('fade', () => {
 
   it('stops at the first tick a handle already at 0, and ends a fade in at 1 without change', () => {
     const time = fakeTime();
-    const sound = createSound({ engine: fakeEngine().engine, ticker: time.ticker, now: time.now });
+    const sound = timedSound(time);
     const silent = new FakeInstance('music');
     silent.volume = 0;
     silent.play();
@@ -151,7 +173,7 @@ describe('fade', () => {
 
   it('does nothing for a handle that does not exist yet', () => {
     const time = fakeTime();
-    const sound = createSound({ engine: fakeEngine().engine, ticker: time.ticker, now: time.now });
+    const sound = timedSound(time);
     sound.fade(undefined, -200);
     expect(time.subscribers()).toBe(0);
   });
