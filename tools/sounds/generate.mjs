@@ -81,9 +81,9 @@ const effect = (file, make, more = {}) => ({ file, kbps: 96, render: () => finis
 // what a phone's speaker gives out) is stored at half the rate, with as many
 // bits a sample as a full-rate 96 kbps file; one with glass, clicks or
 // sparkle up there keeps its full rate, at 64 kbps. The music is stored at
-// half the rate too, at the lowest bitrate that still passes the checks
-// (at 32 kbps its peaks clip and the waiting loop's join jumps).
-const SHARED_MUSIC = { kbps: 40, rate: SR / 2 };
+// half the rate too, at 48 kbps: as many bits a sample as the half-rate
+// effects (at 32 kbps its peaks clip and the waiting loop's join jumps).
+const SHARED_MUSIC = { kbps: 48, rate: SR / 2 };
 const SHARED_FULL_RATE_KBPS = 64;
 const SHARED_HALF_RATE_KBPS = 48;
 /** An effect keeps its full rate when more than this share of its energy (through a phone) lies above 10 kHz. */

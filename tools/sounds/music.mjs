@@ -290,7 +290,9 @@ function hzName(name, semis) {
 }
 
 // ---------------------------------------------------------------------------
-// Waiting music: a light, swung bossa loop in F, 144 bpm, 16 bars.
+// Waiting music: a light, swung bossa loop in F, 144 bpm, 8 bars that turn
+// back to the top on a C13. It plays behind one screen, so a short loop
+// serves, and every second of it is fetched before "OK" can show.
 // 144 bpm makes a beat exactly 18375 samples, so the loop is sample-exact.
 
 const LOUNGE_CHORDS = [
@@ -302,16 +304,7 @@ const LOUNGE_CHORDS = [
   [4, 0, 'A2', 'E2', 'C4+E4+G4+B4'], // Am9
   [5, 0, 'D2', 'A2', 'F#3+A3+C4+Eb4'], // D7b9
   [6, 0, 'G2', 'D3', 'Bb3+D4+F4+A4'],
-  [7, 0, 'C2', 'G2', 'Bb3+D4+E4+A4'],
-  [8, 0, 'F2', 'C3', 'A3+C4+E4+G4'],
-  [9, 0, 'C2', 'G2', 'Bb3+D4+Eb4+G4'], // Cm9
-  [9, 2, 'F2', 'C3', 'A3+D4+Eb4+G4'], // F13
-  [10, 0, 'Bb1', 'F2', 'A3+C4+D4+F4'], // Bbmaj9
-  [11, 0, 'Eb2', 'Bb2', 'G3+Bb3+Db4+F4'], // Eb9
-  [12, 0, 'A2', 'E2', 'C4+E4+G4+B4'],
-  [13, 0, 'D2', 'A2', 'F#3+A3+C4+Eb4'],
-  [14, 0, 'G2', 'D3', 'Bb3+D4+F4+A4'],
-  [15, 0, 'C2', 'G2', 'Bb3+Db4+E4+A4'], // C7b9(13) back to the top
+  [7, 0, 'C2', 'G2', 'Bb3+D4+E4+A4'], // C13 back to the top
 ].map(([bar, beat, root, fifth, v]) => ({ t: bar * 4 + beat, root, fifth, voicing: v.split('+') }));
 
 const LOUNGE_MELODY = [
@@ -322,19 +315,12 @@ const LOUNGE_MELODY = [
   'G5:1.5 E5:.5 C5:2',
   'F#4:1 A4:.5 C5:.5 Eb5:2',
   'D5:1.5 Bb4:.5 A4:2',
-  'r:1 G4:.5 A4:.5 Bb4:.5 C5:.5 D5:.5 E5:.5',
-  'F5:1.5 E5:.5 C5:2',
-  'Eb5:1 D5:1 C5:.5 D5:.5 Eb5:1',
-  'D5:1.5 C5:.5 A4:2',
-  'G4:1 Bb4:.5 Db5:.5 F5:2',
-  'E5:1.5 C5:.5 G4:2',
-  'F#4:1 A4:.5 C5:.5 Eb5:1.5 D5:.5',
-  'A4:1.5 Bb4:.5 D5:2',
-  'Db5:1 C5:.5 Bb4:.5 A4:1 G4:1',
+  // Down the C13, to step up onto the first bar's A.
+  'r:1 D5:.5 C5:.5 Bb4:1.5 G4:.5',
 ].join(' ');
 
 export function waitingLoop() {
-  const bars = 16;
+  const bars = 8;
   const beats = bars * 4;
   const at = (beat) =>
     chordAt(
