@@ -167,8 +167,10 @@ test.describe('Chicken', () => {
     s = await untilResult(page);
     expect(await texts(page)).toEqual([CRASHED, CRASHED, 40, 40]);
     expect([s.carSpriteOne?.frame, s.carSpriteTwo?.frame]).toEqual([1, 1]);
-    // They met in the middle, and the explosion is where the hit was found, at one car's hit point.
-    expect(((s.carOne?.y ?? 0) + (s.carTwo?.y ?? 0)) / 2).toBeCloseTo(h / 2, 6);
+    // They met in the middle (car one steps first, so the car whose step found
+    // the hit may be one step ahead, about h/120 near the middle), and the
+    // explosion is where the hit was found, at one car's hit point.
+    expect(Math.abs(((s.carOne?.y ?? 0) + (s.carTwo?.y ?? 0)) / 2 - h / 2)).toBeLessThan(h / 120);
     expect(s.explosion?.visible).toBe(true);
     expect(s.explosion?.frame).toBe(1);
     expect([await onStage(page, 'hitOne'), await onStage(page, 'hitTwo')]).toContainEqual({
