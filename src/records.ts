@@ -41,20 +41,16 @@ export type SubgameType = (typeof SUBGAME_TYPES)[number];
 export const GAME_TYPES = ['standard', 'special'] as const;
 export type GameType = (typeof GAME_TYPES)[number];
 
-const isMember =
-  <T extends string>(set: readonly T[]) =>
-  (value: unknown): value is T =>
-    typeof value === 'string' && (set as readonly string[]).includes(value);
-
 /**
  * Where a switch over a closed set handles what is left: it compiles only
  * while every member of the set has a case of its own.
  */
 export function outsideTheSet(_rest: Unlisted | undefined): void {}
 
-export const isCategory = isMember(CATEGORIES);
-export const isSubgameType = isMember(SUBGAME_TYPES);
-export const isGameType = isMember(GAME_TYPES);
+/** Whether a stored value is one of the nine categories. */
+export function isCategory(value: unknown): value is Category {
+  return typeof value === 'string' && (CATEGORIES as readonly string[]).includes(value);
+}
 
 /** Stock game modes that list every custom subgame the player has made. */
 export const ALL_SUBGAMES_KEY = 'c7e8b6f0_15f8_11e8_b744_d5d3aedd70fd';
